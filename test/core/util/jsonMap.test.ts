@@ -1,0 +1,65 @@
+import { mapFlag, mapNum, mapPick, mapStr } from '../../../src/util/jsonMap';
+import { roundHalfAway } from '../../../src/util/numbers';
+
+describe('mapPick', () => {
+  test('an exact key holding null wins over another spelling', () => {
+    expect(mapPick({ Name: null, name: 'x' }, 'Name')).toBeNull();
+  });
+  test('falls back to the first key that matches in any case', () => {
+    expect(mapPick({ NAME: 'a', name: 'b' }, 'Name')).toBe('a');
+  });
+  test('an absent map or key gives nothing', () => {
+    expect(mapPick(null, 'x')).toBeNull();
+    expect(mapPick({ y: 1 }, 'x')).toBeNull();
+  });
+});
+
+test.each([
+  [null, ''],
+  ['  padded  ', 'padded'],
+  [12, '12'],
+  [5.0, '5'],
+  [7.25, '7.25'],
+  [true, 'true'],
+])('mapStr of %p gives %p', (value, expected) => {
+  expect(mapStr({ k: value }, 'k')).toBe(expected);
+});
+
+test.each([
+  [7.5, 7.5],
+  ['7.5', 7.5],
+  [' 42 ', 42],
+  ['12,5', 0],
+  [true, 0],
+  [null, 0],
+  ['abc', 0],
+  ['', 0],
+])('mapNum of %p gives %p', (value, expected) => {
+  expect(mapNum({ k: value }, 'k')).toBe(expected);
+});
+
+test.each([
+  [true, true],
+  [1, true],
+  [1.0, true],
+  ['1', true],
+  [' TRUE ', true],
+  ['yes', false],
+  [0, false],
+  [2, false],
+  ['0', false],
+  [null, false],
+])('mapFlag of %p gives %p', (value, expected) => {
+  expect(mapFlag({ k: value }, 'k')).toBe(expected);
+});
+
+test.each([
+  [0.5, 1],
+  [-0.5, -1],
+  [1.4, 1],
+  [-1.5, -2],
+  [90.6, 91],
+  [-0.4, 0],
+])('roundHalfAway(%p) is %p', (value, expected) => {
+  expect(Object.is(roundHalfAway(value), expected)).toBe(true);
+});
