@@ -1,0 +1,28 @@
+import type { TrackerApi } from '../api/trackerApi';
+import type { AuthSession } from '../session/authSession';
+import type { ClientPick } from '../session/clientPick';
+
+/** What the shell hands to each of its pages. */
+export interface ShellPageProps {
+  session: AuthSession;
+  api: TrackerApi;
+  pick: ClientPick;
+  /** True exactly while the shell shows this page. */
+  active: boolean;
+}
+
+export interface HomeScreenProps extends ShellPageProps {
+  onOpenTracker: () => void;
+  onReports: () => void;
+  onMenu: () => void;
+}
+
+export interface TrackerScreenProps extends ShellPageProps {
+  onBack: () => void;
+  trackerOpens: number;
+}
+
+export interface ReportsScreenProps extends ShellPageProps {
+  onBack: () => void;
+  onOpenTracker: () => void;
+}
