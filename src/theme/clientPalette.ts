@@ -1,79 +1,21 @@
 import { argbFromHex, themeFromSourceColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** A colour as '#RRGGBB' from an opaque 0xAARRGGBB value. */
-export function hexOf(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
+import { WINDOW_BACKGROUND, hexOf, type ClientPalette } from './palettes';
 
-/** Behind every page, whatever the client. */
-export const WINDOW_BACKGROUND_ARGB = 0xfff4f7f6;
-export const WINDOW_BACKGROUND = hexOf(WINDOW_BACKGROUND_ARGB);
-/** Error texts and stop buttons. */
-export const ERROR_RED_ARGB = 0xffb91c1c;
-export const ERROR_RED = hexOf(ERROR_RED_ARGB);
-/** The fixed accent of the loading page, the login screen and the update dialogs. */
-export const ESMERALDA_ARGB = 0xff059669;
-export const ESMERALDA = hexOf(ESMERALDA_ARGB);
-
-export interface ClientPalette {
-  /** What the service sends as a client's palette. */
-  readonly id: string;
-  readonly name: string;
-  /** '#RRGGBB' */
-  readonly primary: string;
-  /** A pale tint of `primary`, for container backgrounds. */
-  readonly light: string;
-  /** A deep shade of `primary`, for text and icons on `light`. */
-  readonly dark: string;
-  /** The same three colours as 0xAARRGGBB numbers. */
-  readonly argb: { readonly primary: number; readonly light: number; readonly dark: number };
-}
-
-function palette(
-  id: string,
-  name: string,
-  primary: number,
-  light: number,
-  dark: number,
-): ClientPalette {
-  return Object.freeze({
-    id,
-    name,
-    primary: hexOf(primary),
-    light: hexOf(light),
-    dark: hexOf(dark),
-    argb: Object.freeze({ primary, light, dark }),
-  });
-}
-
-/** In lookup order. */
-export const PALETTES: readonly ClientPalette[] = Object.freeze([
-  palette('esmeralda', 'Esmeralda', 0xff059669, 0xffd1fae5, 0xff065f46),
-  palette('azul', 'Azul Tech', 0xff2563eb, 0xffdbeafe, 0xff1e40af),
-  palette('indigo', 'Índigo SaaS', 0xff4f46e5, 0xffe0e7ff, 0xff3730a3),
-  palette('terracota', 'Terracota', 0xffb45309, 0xfffef3c7, 0xff78350f),
-  palette('carmesi', 'Carmesí', 0xffe11d48, 0xffffe4e6, 0xff9f1239),
-  palette('turquesa', 'Turquesa', 0xff0891b2, 0xffcffafe, 0xff155e75),
-  palette('coral', 'Coral', 0xfff43f5e, 0xffffe4e6, 0xff881337),
-  palette('violeta', 'Violeta', 0xff9333ea, 0xfff3e8ff, 0xff581c87),
-  palette('carbon', 'Carbón', 0xff334155, 0xfff1f5f9, 0xff0f172a),
-  palette('olivo', 'Olivo', 0xff4d7c0f, 0xffecfccb, 0xff1a2e05),
-]);
-
-export const FALLBACK_PALETTE: ClientPalette = palette(
-  'esmeralda',
-  'Esmeralda',
-  0xff059669,
-  0xffd1fae5,
-  0xff065f46,
-);
-
-/** Exact match on the id (no trimming, case-sensitive); anything else gets the fallback. */
-export function paletteById(id: string | null | undefined): ClientPalette {
-  if (id == null) return FALLBACK_PALETTE;
-  return PALETTES.find((p) => p.id === id) ?? FALLBACK_PALETTE;
-}
+export {
+  ERROR_RED,
+  ERROR_RED_ARGB,
+  ESMERALDA,
+  ESMERALDA_ARGB,
+  FALLBACK_PALETTE,
+  PALETTES,
+  WINDOW_BACKGROUND,
+  WINDOW_BACKGROUND_ARGB,
+  hexOf,
+  paletteById,
+  type ClientPalette,
+} from './palettes';
 
 function channels(argb: number): [number, number, number] {
   return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
