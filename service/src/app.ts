@@ -1,0 +1,139 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+
+import type { Core, Env, LatestVersion } from './context';
+import { type Db, openDb } from './db';
+import { ApiError, envelope, failure } from './envelope';
+import { appUpdateRoutes } from './routes/appUpdate';
+import { authRoutes } from './routes/auth';
+import { reportRoutes } from './routes/reports';
+import { trackerRoutes } from './routes/tracker';
+import { seedIfEmpty } from './seed';
+import { serveWebFile } from './staticFiles';
+import { loadSigningKey } from './tokens';
+import { versionHeaders } from './versionHeaders';
+
+export type { LatestVersion } from './context';
+
+export const DEFAULT_DEMO_EMAIL = 'demo@quorvel.app';
+export const DEFAULT_DEMO_PASSWORD = 'quorvel-demo';
+export const DEFAULT_TOKEN_MINUTES = 720;
+
+export interface ServiceOptions {
+  /** SQLite file, or ':memory:'. */
+  dbPath: string;
+  /** Folder of the generated token key (and, by default, the database). */
+  dataDir?: string;
+  /** Token signing secret; when given, no key file is read or written. */
+  secret?: string;
+  demoEmail: string;
+  demoPassword: string;
+  latestVersion?: LatestVersion | null;
+  /** The installation package that the update download serves. */
+  apkPath?: string | null;
+  /** The web build, served for every non-API path. */
+  webRoot?: string | null;
+  /** Answer CORS for http://localhost:* and http://127.0.0.1:* (the Expo dev server). */
+  corsLoopback?: boolean;
+  tokenMinutes?: number;
+  now?: () => Date;
+}
+
+export interface Service {
+  app: Hono<Env>;
+  fetch: (request: Request) => Response | Promise<Response>;
+  db: Db;
+  close(): void;
+}
+
+const INTERNAL_ERROR = 'Ocurrió un error en el servidor. Intente nuevamente.';
+const NOT_FOUND = 'El recurso solicitado no existe.';
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname)
+    );
+  } catch {
+    return false;
+  }
+}
+
+export function createService(options: ServiceOptions): Service {
+  const now = options.now ?? (() => new Date());
+  const db = openDb(options.dbPath);
+  const core: Core = {
+    db,
+    key: loadSigningKey({ secret: options.secret, dataDir: options.dataDir }),
+    now,
+    tokenMinutes: options.tokenMinutes ?? DEFAULT_TOKEN_MINUTES,
+    latestVersion: options.latestVersion ?? null,
+    apkPath: options.apkPath ?? null,
+  };
+  seedIfEmpty(db, { now: now(), demoEmail: options.demoEmail, demoPassword: options.demoPassword });
+
+  const app = new Hono<Env>();
+  const headers = versionHeaders(core.latestVersion);
+
+  // Outermost, so errors, 404s and files carry the version headers too.
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  });
+
+  if (options.corsLoopback) {
+    app.use(
+      '*',
+      cors({
+        origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
+        allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+        exposeHeaders: [
+          ...Object.keys(versionHeaders({ code: 1, name: '', required: false, notes: '' })),
+          'Content-Disposition',
+          'Content-Length',
+        ],
+        maxAge: 600,
+      }),
+    );
+  }
+
+  authRoutes(app, core);
+  trackerRoutes(app, core);
+  reportRoutes(app, core);
+  appUpdateRoutes(app, core);
+
+  app.notFound((c) => {
+    const path = c.req.path;
+    if (
+      options.webRoot &&
+      !path.startsWith('/api/') &&
+      path !== '/api' &&
+      ['GET', 'HEAD'].includes(c.req.method)
+    ) {
+      const file = serveWebFile(options.webRoot, path, c.req.method);
+      if (file) return file;
+    }
+    return c.json(envelope(false, NOT_FOUND, null), 404);
+  });
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return failure(c, error);
+    // A body the parser could not take (bad JSON, wrong encoding) is the caller's fault.
+    if (error instanceof SyntaxError)
+      return c.json(envelope(false, 'El cuerpo de la solicitud no es un JSON válido.', null), 400);
+    console.error('service error:', error);
+    return c.json(envelope(false, INTERNAL_ERROR, null), 500);
+  });
+
+  return {
+    app,
+    fetch: (request) => app.fetch(request),
+    db,
+    close: () => {
+      if (db.open) db.close();
+    },
+  };
+}

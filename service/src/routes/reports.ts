@@ -1,0 +1,8 @@
+import type { Hono } from 'hono';
+
+import type { Core, Env } from '../context';
+
+export function reportRoutes(app: Hono<Env>, core: Core): void {
+  void app;
+  void core;
+}

@@ -1,0 +1,89 @@
+import type Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fetch } from 'undici';
+
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  type ServiceOptions,
+} from '../../service/src/app';
+import { startServer } from '../../service/src/server';
+
+export interface CallResult {
+  status: number;
+  json: any;
+  headers: Headers;
+}
+
+export interface RunningService {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  close(): Promise<void>;
+  demo: { email: string; password: string };
+  db: Database.Database;
+  /** A fresh token, as another device would get it. */
+  signIn(email?: string, password?: string): Promise<string>;
+  /** One raw request; the body is sent as JSON (a string is sent as it is). */
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string | null; body?: unknown; headers?: Record<string, string> },
+  ): Promise<CallResult>;
+}
+
+/** The reference service in-process on a free loopback port, with a fresh database. */
+export async function startService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvel-service-'));
+  const demo = {
+    email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
+    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  };
+  const server = await startServer({
+    dbPath: ':memory:',
+    ...options,
+    dataDir,
+    demoEmail: demo.email,
+    demoPassword: demo.password,
+    port: 0,
+    host: '127.0.0.1',
+  });
+
+  const call: RunningService['call'] = async (method, path, { token, body, headers } = {}) => {
+    const init: { method: string; headers: Record<string, string>; body?: string } = {
+      method,
+      headers: { accept: 'application/json', ...headers },
+    };
+    if (token) init.headers.authorization = `Bearer ${token}`;
+    if (body !== undefined) {
+      init.headers['content-type'] = 'application/json';
+      init.body = typeof body === 'string' ? body : JSON.stringify(body);
+    }
+    const response = await fetch(server.url + path, init);
+    const text = await response.text();
+    let json: any = null;
+    try {
+      json = text === '' ? null : JSON.parse(text);
+    } catch {
+      json = null;
+    }
+    return { status: response.status, json, headers: response.headers as unknown as Headers };
+  };
+
+  return {
+    url: server.url,
+    demo,
+    db: server.service.db,
+    call,
+    signIn: async (email = demo.email, password = demo.password) => {
+      const { json } = await call('POST', '/api/v1/auth/login', { body: { email, password } });
+      if (!json?.Success) throw new Error(`sign-in failed: ${json?.Message}`);
+      return json.Data.Token as string;
+    },
+    close: async () => {
+      await server.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
