@@ -1,0 +1,89 @@
+import type { ApiResult } from '../../models/apiResult';
+import type { LevelNode, TimeEntry } from '../../models/tracker';
+
+// What the home page draws, computed from the server's lists for the held client. Pure, so the
+// page and its small live texts compute them the same way for a given moment.
+
+/** The caption above the client's name: "Cliente activo" unless the workspace names level 1. */
+export function activeLabel(level1Name: string): string {
+  const label = level1Name.trim();
+  const lower = label.toLowerCase();
+  if (label === '' || lower === 'cliente' || lower === 'clientes') return 'Cliente activo';
+  return `${label} activo`;
+}
+
+/** The message of the first failed result that has one, in the order given. */
+export function firstError(results: readonly ApiResult<unknown>[]): string | null {
+  for (const result of results) {
+    if (!result.success && result.message !== '') return result.message;
+  }
+  return null;
+}
+
+/** Same set of running timers, judged by ids only. */
+export function sameTimers(current: readonly TimeEntry[], next: readonly TimeEntry[]): boolean {
+  if (next.length !== current.length) return false;
+  const ids = new Set(current.map((timer) => timer.id));
+  return next.every((timer) => ids.has(timer.id));
+}
+
+function ofClient(entry: TimeEntry, client: LevelNode | null): boolean {
+  return client !== null && entry.level1 !== null && entry.level1.id === client.id;
+}
+
+export function clientTimer(
+  timers: readonly TimeEntry[],
+  client: LevelNode | null,
+): TimeEntry | null {
+  return timers.find((timer) => ofClient(timer, client)) ?? null;
+}
+
+export function clientEntries(
+  entries: readonly TimeEntry[],
+  client: LevelNode | null,
+): TimeEntry[] {
+  return entries.filter((entry) => ofClient(entry, client));
+}
+
+/** Whole seconds from `start` to `now`, truncated; may be negative. */
+function elapsed(start: Date, now: number): number {
+  return Math.trunc((now - start.getTime()) / 1000);
+}
+
+/** Started on the device's current local day; only the start counts. */
+export function startedToday(entry: TimeEntry, now: number): boolean {
+  const today = new Date(now);
+  return (
+    entry.start.getFullYear() === today.getFullYear() &&
+    entry.start.getMonth() === today.getMonth() &&
+    entry.start.getDate() === today.getDate()
+  );
+}
+
+/** A running entry's time so far (never negative), or a finished entry's duration. */
+export function entrySeconds(entry: TimeEntry, now: number): number {
+  if (entry.end === null) return Math.max(0, elapsed(entry.start, now));
+  return entry.duration ?? 0;
+}
+
+export function todayCount(
+  entries: readonly TimeEntry[],
+  client: LevelNode | null,
+  now: number,
+): number {
+  return clientEntries(entries, client).filter((entry) => startedToday(entry, now)).length;
+}
+
+export function todaySeconds(
+  entries: readonly TimeEntry[],
+  client: LevelNode | null,
+  now: number,
+): number {
+  let total = 0;
+  for (const entry of clientEntries(entries, client)) {
+    if (!startedToday(entry, now)) continue;
+    const seconds = entry.end === null ? elapsed(entry.start, now) : (entry.duration ?? 0);
+    if (seconds > 0) total += seconds;
+  }
+  return total;
+}

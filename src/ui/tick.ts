@@ -1,0 +1,37 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { Observable } from '../util/observable';
+
+/**
+ * A clock that screens advance once a second. Only the small texts that read it re-render, so a
+ * running clock never redraws a whole page. `now` moves only when the tick fires, so every
+ * reader sees the same moment between two ticks.
+ */
+export class Tick extends Observable {
+  now = Date.now();
+
+  fire(now: number = Date.now()): void {
+    this.now = now;
+    this.notifyListeners();
+  }
+
+  dispose(): void {
+    this.releaseListeners();
+  }
+}
+
+/**
+ * The text `read` gives for the tick's current moment. The component re-renders on a tick only
+ * when that text changes.
+ */
+export function useTickText(tick: Tick, read: (now: number) => string): string {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      tick.addListener(onChange);
+      return () => tick.removeListener(onChange);
+    },
+    [tick],
+  );
+  const snapshot = () => read(tick.now);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
