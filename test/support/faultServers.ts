@@ -93,15 +93,18 @@ async function respond(res: http.ServerResponse, answer: Answer): Promise<void> 
   res.flushHeaders();
   if (answer.delayBodyMs) await sleep(answer.delayBodyMs);
   if (res.destroyed) return;
-  if (answer.body !== undefined) res.write(answer.body);
+  // Each write waits until its bytes are with the kernel, so a break comes after them.
+  const send = (part: string | Uint8Array) =>
+    new Promise<void>((resolve) => res.write(part, () => resolve()));
+  if (answer.body !== undefined) await send(answer.body);
   for (const chunk of answer.chunks ?? []) {
-    res.write(chunk);
-    await sleep(5);
     if (res.destroyed) return;
+    await send(chunk);
+    await sleep(5);
   }
   if (answer.breakAfterBody) {
-    // Let the written bytes leave before the connection dies.
-    await sleep(20);
+    // A pause first, so the client has read what came before the break.
+    await sleep(50);
     res.socket?.destroy();
     return;
   }
