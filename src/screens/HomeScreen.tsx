@@ -1,12 +1,155 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { ERROR_RED, paletteById } from '../theme/clientPalette';
+import { useObservable } from '../ui/useObservable';
+import { hms } from '../util/textFormats';
+import { ClientCard } from './home/ClientCard';
+import { HomeHeader } from './home/HomeHeader';
+import { activeLabel, clientTimer, todayCount, todaySeconds } from './home/homeFigures';
+import { _HomeScreenState } from './home/homeState';
+import { StatsRow } from './home/StatsRow';
+import { TimerCard } from './home/TimerCard';
 import type { HomeScreenProps } from './pageProps';
 
-// Stand-in until the real page lands.
-export function HomeScreen(_props: HomeScreenProps) {
+/** The first page of the shell: today's figures and the running timer of the held client. */
+export function HomeScreen(props: HomeScreenProps) {
+  const { session, pick, onMenu, onOpenTracker, onReports } = props;
+  const [state] = useState(() => new _HomeScreenState(props));
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    state.receive(props);
+  });
+
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const client = useObservable(pick, () => pick.client);
+  const email = useObservable(session, () => session.user?.email ?? null);
+  const palette = paletteById(client?.paletteId);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  // The pull indicator stays until the reload it started has finished.
+  const [pulling, setPulling] = useState(false);
+  const refresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await state._load();
+    } finally {
+      setPulling(false);
+    }
+  }, [state]);
+  const reload = useCallback(() => void state._load(), [state]);
+  const stop = useCallback(() => void state._stop(), [state]);
+  const select = useCallback((id: string | undefined) => state._selectClient(id), [state]);
+
+  const entries = snap.entries;
+  const todayTime = useCallback(
+    (now: number) => hms(todaySeconds(entries, client, now)),
+    [entries, client],
+  );
+  const todayTotal = useCallback(
+    (now: number) => String(todayCount(entries, client, now)),
+    [entries, client],
+  );
+  const timer = clientTimer(snap.timers, client);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Inicio</Text>
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <HomeHeader email={email} onMenu={onMenu} onRefresh={reload} />
+      {snap.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={palette.primary} testID="home-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          testID="home-list"
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={pulling}
+              onRefresh={refresh}
+              colors={[palette.primary]}
+              tintColor={palette.primary}
+            />
+          }
+        >
+          {snap.error !== null ? <Text style={styles.error}>{snap.error}</Text> : null}
+          <ClientCard
+            caption={activeLabel(snap.workspace.level1Name)}
+            client={client}
+            clients={snap.clients}
+            palette={palette}
+            onSelect={select}
+          />
+          <StatsRow
+            tick={state.tick}
+            palette={palette}
+            todayTime={todayTime}
+            todayCount={todayTotal}
+          />
+          <TimerCard
+            tick={state.tick}
+            palette={palette}
+            timer={timer}
+            busy={snap.busy}
+            onStop={stop}
+          />
+          <Button
+            mode="contained"
+            icon={({ size }) => <MaterialCommunityIcons name="play" size={size} color="#FFFFFF" />}
+            buttonColor={palette.primary}
+            textColor="#FFFFFF"
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            onPress={onOpenTracker}
+          >
+            Ir al temporizador
+          </Button>
+          <Button
+            mode="outlined"
+            icon={({ size }) => (
+              <MaterialCommunityIcons
+                name="chart-box-outline"
+                size={size}
+                color={palette.primary}
+              />
+            )}
+            textColor={palette.primary}
+            style={[styles.button, { borderColor: palette.primary }]}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            onPress={onReports}
+          >
+            Ver reportes
+          </Button>
+        </ScrollView>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { flexGrow: 1, padding: 16, paddingTop: 8, gap: 14 },
+  error: { color: ERROR_RED, fontSize: 14 },
+  button: { borderRadius: 14 },
+  buttonContent: { minHeight: 52 },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,307 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { ApiResult } from '../../models/apiResult';
+import { WorkspaceInfo, type LevelNode, type TimeEntry } from '../../models/tracker';
+import { Tick } from '../../ui/tick';
+import { Observable } from '../../util/observable';
+import type { HomeScreenProps } from '../pageProps';
+import {
+  activeLabel,
+  clientEntries,
+  clientTimer,
+  entrySeconds,
+  firstError,
+  sameTimers,
+  todayCount,
+  todaySeconds,
+} from './homeFigures';
+
+/** What the home view draws; a new object after every change, never mutated. */
+export interface HomeSnapshot {
+  readonly workspace: WorkspaceInfo;
+  readonly clients: readonly LevelNode[];
+  readonly entries: readonly TimeEntry[];
+  readonly timers: readonly TimeEntry[];
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly error: string | null;
+}
+
+/** The app's foreground/background notifications; React Native's AppState by default. */
+export interface LifecycleSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
+const CLOCK_MS = 1000;
+const SYNC_MS = 3000;
+
+/**
+ * Everything the home page holds and does. The view creates it once, calls `mount`/`dispose`
+ * from an effect, hands it each new set of props through `receive`, and re-renders on notify.
+ */
+export class _HomeScreenState extends Observable {
+  /** Advanced every second while the client's timer runs; only the live texts listen. */
+  readonly tick = new Tick();
+
+  _workspace: WorkspaceInfo = WorkspaceInfo.defaults();
+  _clients: readonly LevelNode[] = [];
+  _entries: readonly TimeEntry[] = [];
+  _timers: readonly TimeEntry[] = [];
+  _loading = true;
+  _refreshing = false;
+  _syncing = false;
+  _busy = false;
+  _loadSeq = 0;
+  _error: string | null = null;
+
+  private _props: HomeScreenProps;
+  private _mounted = false;
+  private _clockTicker: ReturnType<typeof setInterval> | null = null;
+  private _syncTicker: ReturnType<typeof setInterval> | null = null;
+  private _lifecycle: { remove(): void } | null = null;
+  private _snapshot: HomeSnapshot;
+
+  constructor(
+    props: HomeScreenProps,
+    private readonly _appState: LifecycleSource = AppState,
+  ) {
+    super();
+    this._props = props;
+    this._snapshot = this._takeSnapshot();
+  }
+
+  get props(): HomeScreenProps {
+    return this._props;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  readonly getSnapshot = (): HomeSnapshot => this._snapshot;
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.addListener(onChange);
+    return () => this.removeListener(onChange);
+  };
+
+  // ---- life cycle ----
+
+  mount(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this._lifecycle = this._appState.addEventListener('change', this._onLifecycle);
+    this._clockTicker = setInterval(this._onClock, CLOCK_MS);
+    this._syncTicker = setInterval(() => void this._syncRemoteTimer(), SYNC_MS);
+    void this._load();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._lifecycle?.remove();
+    this._lifecycle = null;
+    if (this._clockTicker !== null) clearInterval(this._clockTicker);
+    if (this._syncTicker !== null) clearInterval(this._syncTicker);
+    this._clockTicker = null;
+    this._syncTicker = null;
+  }
+
+  /** Takes the shell's newest props and runs the rules for changed inputs. */
+  receive(props: HomeScreenProps): void {
+    const old = this._props;
+    this._props = props;
+    if (old !== props) this.didUpdate(old);
+  }
+
+  didUpdate(oldProps: HomeScreenProps): void {
+    if (this._props.active && !oldProps.active) void this._load();
+  }
+
+  private readonly _onLifecycle = (state: AppStateStatus): void => {
+    if (state === 'active' && this._props.active) void this._syncRemoteTimer();
+  };
+
+  private readonly _onClock = (): void => {
+    if (this._mounted && this._props.active && this._clientTimer() !== null) this.tick.fire();
+  };
+
+  private _setState(change: () => void): void {
+    change();
+    this._snapshot = this._takeSnapshot();
+    // The page is drawn anew: let its live texts read the same fresh moment.
+    this.tick.fire();
+    this.notifyListeners();
+  }
+
+  private _takeSnapshot(): HomeSnapshot {
+    return Object.freeze({
+      workspace: this._workspace,
+      clients: this._clients,
+      entries: this._entries,
+      timers: this._timers,
+      loading: this._loading,
+      busy: this._busy,
+      error: this._error,
+    });
+  }
+
+  // ---- guards ----
+
+  _stale(n: number): boolean {
+    return !this._mounted || this._loadSeq !== n;
+  }
+
+  _expired(result: ApiResult<unknown>): boolean {
+    if (!result.sessionExpired) return false;
+    const session = this._props.session;
+    session.showError(result.message);
+    void session.logout({ remote: false });
+    return true;
+  }
+
+  _firstError(results: readonly ApiResult<unknown>[]): string | null {
+    return firstError(results);
+  }
+
+  // ---- server work ----
+
+  /** A full reload; also the pull-to-refresh action. */
+  async _load(): Promise<void> {
+    const n = ++this._loadSeq;
+    this._refreshing = true;
+    try {
+      const api = this._props.api;
+      const workspace = await api.workspace();
+      if (this._stale(n) || this._expired(workspace)) return;
+      const levels = await api.levels('/api/v1/level1');
+      if (this._stale(n) || this._expired(levels)) return;
+      const entries = await api.entries();
+      if (this._stale(n) || this._expired(entries)) return;
+      const running = await api.runningTimers();
+      if (this._stale(n) || this._expired(running)) return;
+      this._setState(() => {
+        this._loading = false;
+        this._workspace = workspace.data ?? WorkspaceInfo.defaults();
+        this._clients = levels.data ?? [];
+        this._entries = entries.data ?? [];
+        this._timers = running.data ?? [];
+        this._error = this._firstError([workspace, levels, entries, running]);
+      });
+      await this._keepClient(this._clients);
+    } finally {
+      if (this._loadSeq === n) this._refreshing = false;
+    }
+  }
+
+  /** Matches the held client against a fresh client list. */
+  async _keepClient(clients: readonly LevelNode[]): Promise<void> {
+    if (clients.length === 0) return;
+    const pick = this._props.pick;
+    await pick.ready;
+    if (!this._mounted) return;
+    const wanted = pick.client !== null ? pick.client.id : pick.clientId;
+    const match = wanted !== null ? clients.find((node) => node.id === wanted) : undefined;
+    pick.select(match ?? clients[0]);
+  }
+
+  /** Follows timers started or stopped elsewhere; quiet on failure. */
+  async _syncRemoteTimer(): Promise<void> {
+    if (
+      !this._mounted ||
+      !this._props.active ||
+      this._loading ||
+      this._refreshing ||
+      this._syncing
+    ) {
+      return;
+    }
+    const n = this._loadSeq;
+    this._syncing = true;
+    try {
+      const api = this._props.api;
+      const running = await api.runningTimers();
+      if (!this._mounted || !this._props.active || this._loadSeq !== n) return;
+      if (this._expired(running)) return;
+      if (!running.success) return;
+      const timers = running.data ?? [];
+      if (this._sameTimers(timers)) return;
+      const entries = await api.entries();
+      if (!this._mounted || this._loadSeq !== n) return;
+      if (this._expired(entries)) return;
+      this._setState(() => {
+        this._timers = timers;
+        if (entries.success) this._entries = entries.data ?? this._entries;
+      });
+    } finally {
+      this._syncing = false;
+    }
+  }
+
+  _sameTimers(timers: readonly TimeEntry[]): boolean {
+    return sameTimers(this._timers, timers);
+  }
+
+  /** The stop button. */
+  async _stop(): Promise<void> {
+    if (this._busy || this._clientTimer() === null) return;
+    this._setState(() => {
+      this._busy = true;
+      this._error = null;
+    });
+    const id = this._clientTimer()?.level1?.id ?? null;
+    if (id === null) {
+      this._setState(() => {
+        this._busy = false;
+      });
+      return;
+    }
+    const result = await this._props.api.stop(id);
+    if (!this._mounted) return;
+    if (this._expired(result)) return;
+    if (result.success) {
+      this._setState(() => {
+        this._busy = false;
+      });
+      await this._load();
+    } else {
+      this._setState(() => {
+        this._busy = false;
+        this._error = result.message;
+      });
+    }
+  }
+
+  /** A client chosen in the change menu; the app redraws when the pick notifies. */
+  _selectClient(id: string | null | undefined): void {
+    if (id === null || id === undefined) return;
+    for (const node of this._clients) {
+      if (node.id === id) this._props.pick.select(node);
+    }
+  }
+
+  // ---- figures for the held client ----
+
+  _clientTimer(): TimeEntry | null {
+    return clientTimer(this._timers, this._props.pick.client);
+  }
+
+  _clientEntries(): TimeEntry[] {
+    return clientEntries(this._entries, this._props.pick.client);
+  }
+
+  _seconds(entry: TimeEntry, now: number = Date.now()): number {
+    return entrySeconds(entry, now);
+  }
+
+  _todaySeconds(now: number = Date.now()): number {
+    return todaySeconds(this._entries, this._props.pick.client, now);
+  }
+
+  _todayCount(now: number = Date.now()): number {
+    return todayCount(this._entries, this._props.pick.client, now);
+  }
+
+  _activeLabel(level1Name: string): string {
+    return activeLabel(level1Name);
+  }
+}
