@@ -1,8 +1,282 @@
 import type { Hono } from 'hono';
 
-import type { Core, Env } from '../context';
+import { type Core, type Env, requireAuth, type WorkspaceRow } from '../context';
+import type { Db } from '../db';
+import { badRequest, conflict, notFound, ok, readJsonObject } from '../envelope';
+import { optionalId, optionalText, parseMoment } from '../input';
+import {
+  CLIENT_NOT_FOUND,
+  ENTRY_SELECT,
+  entryJson,
+  type EntryRow,
+  findEntry,
+  findLevel,
+  type LevelRow,
+  levelJson,
+} from '../records';
+import { addDays, localYmd, startOfLocalDay } from '../zones';
+import { randomUUID } from 'node:crypto';
+
+export const ENTRY_NOT_FOUND = 'No se encontró la entrada indicada.';
+export const NO_RUNNING_TIMER = 'No hay un temporizador en curso para este cliente.';
+export const END_BEFORE_START = 'El fin debe ser posterior al inicio.';
+
+// The recent list covers today and the 14 days before it, in the workspace's calendar.
+const RECENT_DAYS = 14;
+
+function levelName(ws: WorkspaceRow, depth: number): string {
+  return [ws.level1_name, ws.level2_name, ws.level3_name, ws.level4_name][depth - 1];
+}
+
+/**
+ * Checks that the chosen levels exist in the workspace and hang one below the other, from the
+ * client down; a deeper level without the one above it is refused.
+ */
+export function checkLevelChain(
+  db: Db,
+  ws: WorkspaceRow,
+  level1Id: string,
+  deeper: [string | null, string | null, string | null],
+): void {
+  const client = findLevel(db, ws.id, 1, level1Id);
+  if (!client) throw notFound(CLIENT_NOT_FOUND);
+  let parent: LevelRow = client;
+  let gap: number | null = null;
+  deeper.forEach((id, i) => {
+    const depth = i + 2;
+    if (id === null) {
+      gap ??= depth;
+      return;
+    }
+    if (gap !== null) {
+      throw badRequest(`No se puede elegir «${levelName(ws, depth)}» sin «${levelName(ws, gap)}».`);
+    }
+    const node = findLevel(db, ws.id, depth, id);
+    if (!node) throw notFound(`No se encontró el nivel «${levelName(ws, depth)}» indicado.`);
+    if (node.parent_id !== parent.id) {
+      const above = depth === 2 ? 'cliente' : `nivel «${levelName(ws, depth - 1)}»`;
+      throw badRequest(
+        `El nivel «${levelName(ws, depth)}» elegido no pertenece al ${above} elegido.`,
+      );
+    }
+    parent = node;
+  });
+}
 
 export function trackerRoutes(app: Hono<Env>, core: Core): void {
-  void app;
-  void core;
+  const { db } = core;
+  const auth = requireAuth(core);
+  const children = db.prepare(
+    'SELECT * FROM levels WHERE workspace_id = ? AND depth = ? AND parent_id IS ? ORDER BY position, name, id',
+  );
+  const runningOf = db.prepare(
+    `${ENTRY_SELECT} WHERE e.user_id = ? AND e.level1_id = ? AND e.end_ms IS NULL`,
+  );
+  const allRunning = db.prepare(
+    `${ENTRY_SELECT} WHERE e.user_id = ? AND e.end_ms IS NULL ORDER BY e.start_ms DESC`,
+  );
+  const recent = db.prepare(
+    `${ENTRY_SELECT} WHERE e.user_id = ? AND (e.end_ms IS NULL OR e.end_ms >= ? OR e.start_ms >= ?)
+     ORDER BY e.start_ms DESC, e.id`,
+  );
+  const stopEntry = db.prepare('UPDATE time_entries SET end_ms = ? WHERE id = ?');
+  const insertEntry = db.prepare(
+    `INSERT INTO time_entries
+       (id, workspace_id, user_id, level1_id, level2_id, level3_id, level4_id, description, start_ms, end_ms)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+  );
+  const updateEntry = db.prepare(
+    `UPDATE time_entries SET level2_id = ?, level3_id = ?, level4_id = ?, description = ?, start_ms = ?, end_ms = ?
+     WHERE id = ? AND user_id = ?`,
+  );
+  const deleteEntry = db.prepare('DELETE FROM time_entries WHERE id = ? AND user_id = ?');
+
+  const parentOf = db.prepare('SELECT parent_id, palette FROM levels WHERE id = ?');
+  const clientPalette = (id: string): string | null => {
+    let row = parentOf.get(id) as { parent_id: string | null; palette: string | null } | undefined;
+    while (row && row.parent_id !== null) row = parentOf.get(row.parent_id) as typeof row;
+    return row?.palette ?? null;
+  };
+
+  const listLevels = (depth: number, param: string | null) => {
+    app.get(`/api/v1/level${depth}`, auth, (c) => {
+      const ws = c.var.workspace;
+      let parentId: string | null = null;
+      if (param) {
+        parentId = optionalId(c.req.query(param), param);
+        if (parentId === null) throw badRequest(`Falta el parámetro ${param}.`);
+        if (!findLevel(db, ws.id, depth - 1, parentId)) {
+          throw notFound(
+            depth === 2
+              ? CLIENT_NOT_FOUND
+              : `No se encontró el nivel «${levelName(ws, depth - 1)}» indicado.`,
+          );
+        }
+      }
+      const rows = children.all(ws.id, depth, parentId) as LevelRow[];
+      // Deeper levels show their client's colours, as in entries.
+      const palette = parentId === null ? null : clientPalette(parentId);
+      return ok(c, { Items: rows.map((r) => levelJson(depth === 1 ? r : { ...r, palette })) });
+    });
+  };
+  listLevels(1, null);
+  listLevels(2, 'level1Id');
+  listLevels(3, 'level2Id');
+  listLevels(4, 'level3Id');
+
+  app.get('/api/v1/workspace', auth, (c) => {
+    const ws = c.var.workspace;
+    return ok(c, {
+      Id: ws.id,
+      Name: ws.name,
+      Level1Name: ws.level1_name,
+      Level2Name: ws.level2_name,
+      Level3Name: ws.level3_name,
+      Level4Name: ws.level4_name,
+      Timezone: ws.timezone,
+    });
+  });
+
+  app.get('/api/v1/time-entries', auth, (c) => {
+    const ws = c.var.workspace;
+    const firstDay = addDays(localYmd(core.now().getTime(), ws.timezone), -RECENT_DAYS);
+    const since = startOfLocalDay(firstDay, ws.timezone);
+    const rows = recent.all(c.var.user.id, since, since) as EntryRow[];
+    return ok(c, { Items: rows.map(entryJson) });
+  });
+
+  app.patch('/api/v1/time-entries/:id', auth, async (c) => {
+    const user = c.var.user;
+    const entry = findEntry(db, c.req.param('id'), user.id);
+    const body = await readJsonObject(c);
+    if (!entry) throw notFound(ENTRY_NOT_FOUND);
+
+    // Absent keys keep their value; null clears a level.
+    const pick = (key: string, current: string | null) =>
+      key in body ? optionalId(body[key], key) : current;
+    const level2 = pick('level2Id', entry.level2_id);
+    const level3 = pick('level3Id', entry.level3_id);
+    const level4 = pick('level4Id', entry.level4_id);
+    const description =
+      'description' in body
+        ? (optionalText(body.description, 'description') ?? '')
+        : entry.description;
+
+    let start = entry.start_ms;
+    if ('startTime' in body) {
+      const text = optionalText(body.startTime, 'startTime');
+      const ms = text === null ? null : parseMoment(text);
+      if (ms === null) throw badRequest('La hora de inicio no es una fecha válida.');
+      start = ms;
+    }
+    let end = entry.end_ms;
+    if ('endTime' in body) {
+      const text = optionalText(body.endTime, 'endTime');
+      if (text === null || text.trim() === '') {
+        // Only the running timer may stay without an end.
+        if (entry.end_ms !== null)
+          throw badRequest('Una entrada terminada necesita una hora de fin.');
+        end = null;
+      } else {
+        const ms = parseMoment(text);
+        if (ms === null) throw badRequest('La hora de fin no es una fecha válida.');
+        end = ms;
+      }
+    }
+    if (end !== null && end <= start) throw badRequest(END_BEFORE_START);
+    if (end === null && start > core.now().getTime()) {
+      throw badRequest('Un temporizador en curso no puede empezar en el futuro.');
+    }
+    checkLevelChain(db, c.var.workspace, entry.level1_id, [level2, level3, level4]);
+
+    updateEntry.run(level2, level3, level4, description, start, end, entry.id, user.id);
+    return ok(c, { Entry: entryJson(findEntry(db, entry.id, user.id)!) }, 'Entrada actualizada.');
+  });
+
+  app.delete('/api/v1/time-entries/:id', auth, (c) => {
+    const result = deleteEntry.run(c.req.param('id'), c.var.user.id);
+    if (result.changes === 0) throw notFound(ENTRY_NOT_FOUND);
+    return ok(c, null, 'Entrada eliminada.');
+  });
+
+  app.get('/api/v1/timer', auth, (c) => {
+    const rows = allRunning.all(c.var.user.id) as EntryRow[];
+    return ok(c, { Timers: rows.map(entryJson) });
+  });
+
+  // Stopping the client's running timer and starting the new one happen in one transaction.
+  const startTimer = db.transaction(
+    (
+      userId: string,
+      ws: WorkspaceRow,
+      levels: (string | null)[],
+      description: string,
+      nowMs: number,
+    ) => {
+      const previous = runningOf.get(userId, levels[0]) as EntryRow | undefined;
+      if (previous) stopEntry.run(Math.max(nowMs, previous.start_ms), previous.id);
+      const id = randomUUID();
+      insertEntry.run(
+        id,
+        ws.id,
+        userId,
+        levels[0],
+        levels[1],
+        levels[2],
+        levels[3],
+        description,
+        nowMs,
+      );
+      return { id, stoppedId: previous?.id ?? null };
+    },
+  );
+
+  app.post('/api/v1/timer', auth, async (c) => {
+    const body = await readJsonObject(c);
+    const user = c.var.user;
+    const ws = c.var.workspace;
+    const level1 = optionalId(body.level1Id, 'level1Id');
+    if (level1 === null) throw badRequest('Falta el cliente (level1Id).');
+    const deeper: [string | null, string | null, string | null] = [
+      optionalId(body.level2Id, 'level2Id'),
+      optionalId(body.level3Id, 'level3Id'),
+      optionalId(body.level4Id, 'level4Id'),
+    ];
+    const description = (optionalText(body.description, 'description') ?? '').trim();
+    checkLevelChain(db, ws, level1, deeper);
+    const { id, stoppedId } = startTimer(
+      user.id,
+      ws,
+      [level1, ...deeper],
+      description,
+      core.now().getTime(),
+    );
+    const stopped = stoppedId ? findEntry(db, stoppedId, user.id) : undefined;
+    return ok(
+      c,
+      {
+        Timer: entryJson(findEntry(db, id, user.id)!),
+        Stopped: stopped ? entryJson(stopped) : null,
+      },
+      stopped
+        ? 'Temporizador iniciado; se detuvo el anterior de este cliente.'
+        : 'Temporizador iniciado.',
+    );
+  });
+
+  app.post('/api/v1/timer/stop', auth, async (c) => {
+    const body = await readJsonObject(c);
+    const user = c.var.user;
+    const level1 = optionalId(body.level1Id, 'level1Id');
+    if (level1 === null) throw badRequest('Falta el cliente (level1Id).');
+    if (!findLevel(db, c.var.workspace.id, 1, level1)) throw notFound(CLIENT_NOT_FOUND);
+    const running = runningOf.get(user.id, level1) as EntryRow | undefined;
+    if (!running) throw conflict(NO_RUNNING_TIMER);
+    stopEntry.run(Math.max(core.now().getTime(), running.start_ms), running.id);
+    return ok(
+      c,
+      { Entry: entryJson(findEntry(db, running.id, user.id)!) },
+      'Temporizador detenido.',
+    );
+  });
 }
