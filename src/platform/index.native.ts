@@ -1,0 +1,139 @@
+// The phone's Platform: expo/fetch, the Keystore-backed secure store, the app's own folders,
+// and Android intents for opening files and the install settings page.
+import * as Application from 'expo-application';
+import { File, FileMode, Paths } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as SecureStore from 'expo-secure-store';
+import { fetch as expoFetch } from 'expo/fetch';
+
+import type {
+  ChunkWriter,
+  Files,
+  OpenResult,
+  Opener,
+  Platform,
+  SecureStore as SecureStoreApi,
+} from './types';
+
+const STORE_OPTIONS: SecureStore.SecureStoreOptions = { keychainService: 'quorvel_secure' };
+const KEY_PREFIX = 'qv.';
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  '.pdf': 'application/pdf',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.apk': 'application/vnd.android.package-archive',
+};
+
+function storeKey(key: string): string {
+  const full = KEY_PREFIX + key;
+  if (!/^[\w.-]+$/.test(full)) throw new Error(`Invalid secure store key: ${key}`);
+  return full;
+}
+
+/** Plain absolute path (what the app passes around) to a file:// URI, and back. */
+function toUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function toPath(uri: string): string {
+  const plain = decodeURIComponent(uri.replace(/^file:\/\//, ''));
+  return plain.length > 1 && plain.endsWith('/') ? plain.slice(0, -1) : plain;
+}
+
+const secureStore: SecureStoreApi = {
+  async get(key) {
+    return (await SecureStore.getItemAsync(storeKey(key), STORE_OPTIONS)) ?? null;
+  },
+  set: (key, value) => SecureStore.setItemAsync(storeKey(key), value, STORE_OPTIONS),
+  delete: (key) => SecureStore.deleteItemAsync(storeKey(key), STORE_OPTIONS),
+};
+
+const files: Files = {
+  supportDirectory: async () => toPath(Paths.document.uri),
+  temporaryDirectory: async () => toPath(Paths.cache.uri),
+  exists: async (path) => Paths.info(toUri(path)).exists,
+  readText: (path) => new File(toUri(path)).text(),
+  async writeText(path, text) {
+    new File(toUri(path)).write(text);
+  },
+  async delete(path) {
+    new File(toUri(path)).delete();
+  },
+  async openWriter(path): Promise<ChunkWriter> {
+    const file = new File(toUri(path));
+    // create() refuses a missing folder, as a download into one must fail.
+    if (!file.exists) file.create();
+    const handle = file.open(FileMode.Truncate);
+    let closed = false;
+    return {
+      async write(chunk) {
+        handle.writeBytes(chunk);
+      },
+      async close() {
+        if (closed) return;
+        closed = true;
+        handle.close();
+      },
+    };
+  },
+};
+
+function openFailure(error: unknown): OpenResult {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  if (/ActivityNotFoundException|No Activity found/.test(text)) {
+    return { type: 'noAppToOpen', message: 'No hay ninguna aplicación para abrir este archivo.' };
+  }
+  if (/SecurityException|Permission Denial/.test(text)) {
+    return { type: 'permissionDenied', message: 'No hay permiso para abrir el archivo.' };
+  }
+  return { type: 'error', message: 'No se pudo abrir el archivo.' };
+}
+
+const opener: Opener = {
+  async open(path, mimeType) {
+    const file = new File(toUri(path));
+    if (!file.exists) return { type: 'fileNotFound', message: 'No se encontró el archivo.' };
+    const type = mimeType ?? MIME_BY_EXTENSION[file.extension.toLowerCase()] ?? '*/*';
+    try {
+      // Resolves when the user comes back from the viewer or the installer.
+      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+        data: file.contentUri,
+        type,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+      return { type: 'done', message: '' };
+    } catch (error) {
+      return openFailure(error);
+    }
+  },
+};
+
+/** The Platform of the phone app. */
+export function createPlatform(): Platform {
+  return {
+    fetch: expoFetch,
+    secureStore,
+    files,
+    packageInfo: {
+      async buildNumber() {
+        const code = Application.nativeBuildVersion;
+        return code !== null && /^\d+$/.test(code) ? Number(code) : null;
+      },
+    },
+    installer: {
+      // No maintained module can ask whether this app may install packages. The system
+      // installer asks the user itself when the permission is missing, so we answer granted.
+      requestInstallPermission: async () => 'granted',
+      async openAppSettings() {
+        await IntentLauncher.startActivityAsync(
+          IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
+          { data: `package:${Application.applicationId ?? ''}` },
+        );
+      },
+    },
+    opener,
+  };
+}
+
+export default createPlatform;
