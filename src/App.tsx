@@ -1,10 +1,185 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  type AppStateStatus,
+  Dimensions,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
-// Replaced by the full root once the screens exist.
-export default function QuorvelApp() {
+import { ApiClient } from './api/apiClient';
+import { AuthApi } from './api/authApi';
+import { TrackerApi } from './api/trackerApi';
+import { apiBaseUrl } from './config';
+import { createPlatform } from './platform';
+import type { Platform } from './platform/types';
+import { AppShell } from './screens/AppShell';
+import { LoginScreen } from './screens/LoginScreen';
+import { AuthSession, AuthStatus } from './session/authSession';
+import { ClientPick } from './session/clientPick';
+import { SessionStore } from './session/sessionStore';
+import { type ClientPalette, ESMERALDA, WINDOW_BACKGROUND } from './theme/palettes';
+import { useAnimatedTheme } from './theme/useAnimatedTheme';
+import { NavigatorHost } from './ui/navigator';
+import { useObservable } from './ui/useObservable';
+import { Observable } from './util/observable';
+import { AppUpdateHost } from './widgets/AppUpdateHost';
+
+// The date and time pickers keep the toolkit's English texts.
+registerTranslation('en', en);
+
+export interface QuorvelAppProps {
+  /** The device services; the running OS's when not given. */
+  platform?: Platform;
+  /** The service's base URL; the build setting when not given. */
+  baseUrl?: string;
+}
+
+/** The five long-lived services, made once for the life of the app, and their wiring. */
+export class _QuorvelAppState extends Observable {
+  readonly _store: SessionStore;
+  readonly _client: ApiClient;
+  readonly _session: AuthSession;
+  readonly _tracker: TrackerApi;
+  readonly _pick: ClientPick;
+  private _lifecycle: { remove(): void } | null = null;
+  private _mounted = false;
+  private _palette: ClientPalette;
+
+  constructor(platform: Platform, baseUrl: string) {
+    super();
+    this._store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
+    this._client = new ApiClient({
+      baseUrl,
+      readToken: this._store.readToken,
+      fetch: platform.fetch,
+      files: platform.files,
+    });
+    this._session = new AuthSession(new AuthApi(this._client), this._store);
+    this._tracker = new TrackerApi(this._client);
+    this._pick = new ClientPick(this._store);
+    this._palette = this._pick.palette;
+  }
+
+  /** The palette the theme is built from, as of the last rebuild. */
+  get palette(): ClientPalette {
+    return this._palette;
+  }
+
+  /** Wires the listeners and starts restoring the stored session, without waiting for it. */
+  start(): void {
+    this._mounted = true;
+    this._lifecycle = AppState.addEventListener('change', this._onLifecycle);
+    this._pick.addListener(this._onPick);
+    this._session.addListener(this._onSession);
+    void this._session.restore();
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._lifecycle?.remove();
+    this._lifecycle = null;
+    this._session.removeListener(this._onSession);
+    this._pick.removeListener(this._onPick);
+    this._session.dispose();
+    this._pick.dispose();
+    this.releaseListeners();
+  }
+
+  /** Rebuilds the root so that the theme follows the selected client. */
+  private readonly _onPick = () => {
+    if (!this._mounted) return;
+    this._palette = this._pick.palette;
+    this.notifyListeners();
+  };
+
+  /** Nobody signed in means no client selected; the id stays for the next sign-in. */
+  private readonly _onSession = () => {
+    if (this._session.status !== AuthStatus.signedIn) this._pick.clear();
+  };
+
+  private readonly _onLifecycle = (state: AppStateStatus) => {
+    if (state === 'active') void this._session.onAppResumed();
+  };
+}
+
+/** The app's root: services, theme, the navigation stack, and the page for the sign-in state. */
+export default function QuorvelApp({ platform, baseUrl }: QuorvelAppProps) {
+  // The root lives as long as the process; its services are made on the first render only.
+  const [app] = useState(
+    () => new _QuorvelAppState(platform ?? createPlatform(), baseUrl ?? apiBaseUrl()),
+  );
+  useEffect(() => {
+    app.start();
+    return () => app.dispose();
+  }, [app]);
+  useEffect(() => {
+    // The browser tab's title; other platforms take the name from the app config.
+    if (typeof document !== 'undefined') document.title = 'Quorvel';
+  }, []);
+
+  const palette = useObservable(app, () => app.palette);
+  const theme = useAnimatedTheme(palette);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quorvel</Text>
+    <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
+      <PaperProvider theme={theme}>
+        <NavigatorHost>
+          <HomePart app={app} />
+        </NavigatorHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The safe area known before the first layout, so the first frame is drawn at once; where the
+ * device has not told it yet (the web, tests), the window without insets until it does.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/** The bottom page of the stack, chosen by the sign-in state. */
+function HomePart({ app }: { app: _QuorvelAppState }) {
+  const status = useObservable(app._session, () => app._session.status);
+  switch (status) {
+    case AuthStatus.unknown:
+      return <LoadingPage />;
+    case AuthStatus.signedOut:
+      return <LoginScreen key="login" session={app._session} />;
+    case AuthStatus.signedIn:
+      return (
+        <AppUpdateHost key="shell" client={app._client}>
+          <AppShell session={app._session} api={app._tracker} pick={app._pick} />
+        </AppUpdateHost>
+      );
+  }
+}
+
+function LoadingPage() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={ESMERALDA} accessibilityLabel="Cargando" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: {
+    flex: 1,
+    backgroundColor: WINDOW_BACKGROUND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

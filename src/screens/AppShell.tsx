@@ -1,0 +1,326 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TrackerApi } from '../api/trackerApi';
+import type { AuthSession } from '../session/authSession';
+import type { ClientPick } from '../session/clientPick';
+import { userInitials, userLogin, withOpacity } from '../session/userBadge';
+import { WINDOW_BACKGROUND } from '../theme/palettes';
+import { type EntryHandle, type Navigator, useNavigator } from '../ui/navigator';
+import { useObservable } from '../ui/useObservable';
+import { Observable } from '../util/observable';
+import { type BuscarActualizacionCheck, useBuscarActualizacion } from '../widgets/AppUpdateHost';
+import { HomeScreen } from './HomeScreen';
+import { ReportsScreen, TrackerScreen } from './placeholders';
+
+export const ShellPage = { home: 'home', tracker: 'tracker', reports: 'reports' } as const;
+// The members and their type share one name, as an enumeration would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type ShellPage = (typeof ShellPage)[keyof typeof ShellPage];
+
+export interface AppShellProps {
+  session: AuthSession;
+  api: TrackerApi;
+  pick: ClientPick;
+}
+
+interface ShellSnapshot {
+  readonly page: ShellPage;
+  readonly trackerOpens: number;
+}
+
+/** The visible page, the timer page's open counter, and the side menu. */
+export class _AppShellState extends Observable {
+  private _snapshot: ShellSnapshot = { page: ShellPage.home, trackerOpens: 0 };
+  private _mounted = false;
+  private _navigator: Navigator | null = null;
+  private _check: BuscarActualizacionCheck = async () => {};
+  private _drawer: EntryHandle<void> | null = null;
+
+  constructor(readonly props: AppShellProps) {
+    super();
+  }
+
+  get snapshot(): ShellSnapshot {
+    return this._snapshot;
+  }
+
+  get page(): ShellPage {
+    return this._snapshot.page;
+  }
+
+  mount(): void {
+    this._mounted = true;
+  }
+
+  /** The stack the menu opens on, and the update check of the nearest update host. */
+  attach(navigator: Navigator, check: BuscarActualizacionCheck): void {
+    this._navigator = navigator;
+    this._check = check;
+  }
+
+  /** The side menu belongs to the shell and goes with it (e.g. on sign-out from the menu). */
+  dispose(): void {
+    this._mounted = false;
+    const drawer = this._drawer;
+    this._drawer = null;
+    drawer?.close();
+  }
+
+  /** From the menu's page entries: close the menu, then show the page. */
+  readonly _open = (page: ShellPage) => {
+    this._navigator?.pop();
+    this._set({ page });
+  };
+
+  /** Shows the timer page and tells it to reload; closes nothing. */
+  readonly _openTracker = () => {
+    this._set({ page: ShellPage.tracker, trackerOpens: this._snapshot.trackerOpens + 1 });
+  };
+
+  readonly _openMenu = () => {
+    const navigator = this._navigator;
+    if (!this._mounted || navigator === null || this._drawer !== null) return;
+    void navigator
+      .push<void>(
+        (entry) => {
+          this._drawer = entry;
+          return <ShellDrawer shell={this} />;
+        },
+        { kind: 'drawer' },
+      )
+      .finally(() => {
+        this._drawer = null;
+      });
+  };
+
+  readonly _backToHome = () => {
+    this._set({ page: ShellPage.home });
+  };
+
+  readonly _toReports = () => {
+    this._set({ page: ShellPage.reports });
+  };
+
+  /** Looks the check up first, then closes the menu, then starts the check without waiting. */
+  readonly _checkForUpdates = () => {
+    const check = this._check;
+    this._navigator?.pop();
+    void check();
+  };
+
+  readonly _signOut = () => {
+    void this.props.session.logout();
+  };
+
+  private _set(change: Partial<ShellSnapshot>): void {
+    if (!this._mounted) return;
+    this._snapshot = { ...this._snapshot, ...change };
+    this.notifyListeners();
+  }
+}
+
+/** The signed-in frame: three pages kept alive side by side, one shown, and the side menu. */
+export function AppShell(props: AppShellProps) {
+  const [state] = useState(() => new _AppShellState(props));
+  const navigator = useNavigator();
+  const check = useBuscarActualizacion();
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.attach(navigator, check), [state, navigator, check]);
+  const { page, trackerOpens } = useObservable(state, () => state.snapshot);
+  const { session, api, pick } = props;
+  return (
+    <View style={styles.frame}>
+      <PageSlot shown={page === ShellPage.home}>
+        <HomeScreen
+          session={session}
+          api={api}
+          pick={pick}
+          active={page === ShellPage.home}
+          onOpenTracker={state._openTracker}
+          onReports={state._toReports}
+          onMenu={state._openMenu}
+        />
+      </PageSlot>
+      <PageSlot shown={page === ShellPage.tracker}>
+        <TrackerScreen
+          session={session}
+          api={api}
+          pick={pick}
+          active={page === ShellPage.tracker}
+          onBack={state._backToHome}
+          trackerOpens={trackerOpens}
+        />
+      </PageSlot>
+      <PageSlot shown={page === ShellPage.reports}>
+        <ReportsScreen
+          session={session}
+          api={api}
+          pick={pick}
+          active={page === ShellPage.reports}
+          onBack={state._backToHome}
+          onOpenTracker={state._openTracker}
+        />
+      </PageSlot>
+    </View>
+  );
+}
+
+// Hidden pages stay mounted (lists, scroll positions and clocks survive) but take no layout,
+// no touches and no screen reader focus.
+function PageSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={shown ? styles.page : styles.hidden}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The side menu's contents; it reads the session, the client and the page as they change. */
+function ShellDrawer({ shell }: { shell: _AppShellState }) {
+  const { session, pick } = shell.props;
+  const insets = useSafeAreaInsets();
+  const user = useObservable(session, () => session.user);
+  const client = useObservable(pick, () => pick.client);
+  const palette = useObservable(pick, () => pick.palette);
+  const { page } = useObservable(shell, () => shell.snapshot);
+  const login = userLogin(user?.email);
+  const primary = palette.primary;
+  return (
+    <View style={styles.drawer}>
+      <View
+        style={[styles.header, { backgroundColor: primary, paddingTop: 24 + insets.top }]}
+        accessible
+        accessibilityRole="header"
+      >
+        <View style={styles.avatar}>
+          <Text style={[styles.avatarText, { color: primary }]}>{userInitials(user?.email)}</Text>
+        </View>
+        <Text style={styles.login} numberOfLines={1}>
+          {login === '' ? 'Quorvel' : login}
+        </Text>
+        {client !== null ? (
+          <Text style={styles.clientName} numberOfLines={1}>
+            {client.name}
+          </Text>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={[styles.entries, { paddingBottom: 12 + insets.bottom }]}>
+        <DrawerEntry
+          icon="home-outline"
+          selectedIcon="home"
+          label="Inicio"
+          selected={page === ShellPage.home}
+          primary={primary}
+          onPress={() => shell._open(ShellPage.home)}
+        />
+        <DrawerEntry
+          icon="timer-outline"
+          selectedIcon="timer"
+          label="Temporizador"
+          selected={page === ShellPage.tracker}
+          primary={primary}
+          onPress={() => shell._open(ShellPage.tracker)}
+        />
+        <DrawerEntry
+          icon="chart-box-outline"
+          selectedIcon="chart-box"
+          label="Reportes"
+          selected={page === ShellPage.reports}
+          primary={primary}
+          onPress={() => shell._open(ShellPage.reports)}
+        />
+        <View style={styles.gap} />
+        <View style={styles.divider} />
+        <DrawerEntry
+          icon="update"
+          label="Buscar actualizaciones"
+          primary={primary}
+          onPress={shell._checkForUpdates}
+        />
+        <DrawerEntry
+          icon="logout"
+          label="Cerrar sesión"
+          primary={primary}
+          onPress={shell._signOut}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+function DrawerEntry({
+  icon,
+  selectedIcon,
+  label,
+  selected,
+  primary,
+  onPress,
+}: {
+  icon: string;
+  selectedIcon?: string;
+  label: string;
+  selected?: boolean;
+  primary: string;
+  onPress: () => void;
+}) {
+  const color = selected ? primary : '#334155';
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
+      rippleColor={withOpacity(primary, 0.16)}
+      borderless
+      style={[styles.entry, selected ? { backgroundColor: withOpacity(primary, 0.12) } : null]}
+    >
+      <View style={styles.entryRow}>
+        <Icon source={selected && selectedIcon ? selectedIcon : icon} size={24} color={color} />
+        <Text style={[styles.entryLabel, { color }, selected ? styles.entrySelected : null]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: WINDOW_BACKGROUND },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { paddingHorizontal: 20, paddingBottom: 20, gap: 4 },
+  avatar: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  avatarText: { fontSize: 16, fontWeight: '700' },
+  login: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
+  clientName: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  entries: { flexGrow: 1, paddingHorizontal: 12, paddingTop: 12 },
+  entry: { height: 52, borderRadius: 26, justifyContent: 'center', overflow: 'hidden' },
+  entryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
+  entryLabel: { fontSize: 15, fontWeight: '500' },
+  entrySelected: { fontWeight: '700' },
+  gap: { flexGrow: 1, minHeight: 24 },
+  divider: {
+    height: 1,
+    backgroundColor: '#E2E8F0',
+    marginVertical: 8,
+  },
+});

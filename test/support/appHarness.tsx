@@ -1,0 +1,106 @@
+// Renders the whole app against the reference service with the node platform.
+//
+// Time: the app runs on real timers here. A test that needs fake ones should turn them on
+// before `renderApp` with `jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] })`
+// (undici needs those two to move), and drive pressed async actions as
+// `const p = fireEvent.press(b); await jest.advanceTimersByTimeAsync(ms); await p;` without
+// wrapping the advance in `act`.
+import './nodeCodecs';
+
+import { render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { ApiClient } from '../../src/api/apiClient';
+import { AuthApi } from '../../src/api/authApi';
+import QuorvelApp from '../../src/App';
+import { SessionStore } from '../../src/session/sessionStore';
+import { createNodePlatform, type NodePlatform } from './nodePlatform';
+import { startService, type RunningService } from './service';
+
+export interface RenderAppOptions {
+  /** A running service to use; a fresh one (closed by `cleanup`) when not given. */
+  service?: RunningService;
+  platform?: NodePlatform;
+  /** Store a valid session before the app starts: the demo user's, or these credentials'. */
+  signedIn?: boolean | { email: string; password: string };
+}
+
+export interface RenderedApp {
+  screen: typeof screen;
+  service: RunningService;
+  platform: NodePlatform;
+  /** The token of the stored session, when `signedIn` was asked for. */
+  token: string | null;
+  /** Tells the app it moved to `state` ('active' = back in the foreground). */
+  lifecycle(state: AppStateStatus): void;
+  unmount(): Promise<void>;
+  /** Unmounts the app and closes the service if the harness started it. */
+  cleanup(): Promise<void>;
+}
+
+/** Signs in at the service and keeps the session the way the app keeps it. */
+export async function storeSession(
+  service: RunningService,
+  platform: NodePlatform,
+  credentials: { email: string; password: string } = service.demo,
+): Promise<string> {
+  const client = new ApiClient({
+    baseUrl: service.url,
+    readToken: async () => null,
+    fetch: platform.fetch,
+  });
+  const result = await new AuthApi(client).login(credentials.email, credentials.password);
+  if (!result.success || !result.data?.token) throw new Error(`sign-in failed: ${result.message}`);
+  await new SessionStore({ secureStore: platform.secureStore, files: platform.files }).save(
+    result.data,
+  );
+  return result.data.token;
+}
+
+/** Captures the app's lifecycle listeners, so a test can bring the app to the foreground. */
+function captureLifecycle(): (state: AppStateStatus) => void {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type !== 'change') return { remove: () => {} };
+    const handler = listener as (state: AppStateStatus) => void;
+    listeners.add(handler);
+    return { remove: () => listeners.delete(handler) };
+  });
+  return (state) => {
+    for (const listener of [...listeners]) listener(state);
+  };
+}
+
+export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
+  const service = options.service ?? (await startService());
+  const ownsService = options.service === undefined;
+  const platform = options.platform ?? createNodePlatform();
+  let token: string | null = null;
+  if (options.signedIn) {
+    token = await storeSession(
+      service,
+      platform,
+      options.signedIn === true ? service.demo : options.signedIn,
+    );
+  }
+  const lifecycle = captureLifecycle();
+  const view = await render(<QuorvelApp platform={platform} baseUrl={service.url} />);
+  let mounted = true;
+  const unmount = async () => {
+    if (!mounted) return;
+    mounted = false;
+    await view.unmount();
+  };
+  return {
+    screen,
+    service,
+    platform,
+    token,
+    lifecycle,
+    unmount,
+    cleanup: async () => {
+      await unmount();
+      if (ownsService) await service.close();
+    },
+  };
+}
