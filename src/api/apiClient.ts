@@ -80,7 +80,7 @@ const TLS_CODE =
 const TIMEOUT_TEXT =
   /timed out|TimeoutException|SocketTimeoutException|Fetch request has been canceled/;
 const NETWORK_TEXT =
-  /java\.net\.|SocketException|UnknownHostException|ConnectException|Failed host lookup|Failed to fetch|NetworkError when attempting to fetch|Load failed|Network request failed/;
+  /java\.net\.|SocketException|UnknownHostException|ConnectException|unexpected end of stream|Failed host lookup|Failed to fetch|NetworkError when attempting to fetch|Load failed|Network request failed/;
 const TLS_TEXT =
   /javax\.net\.ssl\.|SSLHandshakeException|SSLPeerUnverifiedException|CertPath|HandshakeException|CERTIFICATE/;
 
