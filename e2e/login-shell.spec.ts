@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreenshot, signInThroughPage, test } from './support/fixtures';
+
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });
+const drawerEntry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Drags from the page's left edge to the right, the way a thumb goes back. */
+async function swipeBackFromEdge(page: Page) {
+  const y = (page.viewportSize()?.height ?? 800) / 2;
+  await page.mouse.move(6, y);
+  await page.mouse.down();
+  await page.mouse.move(60, y, { steps: 6 });
+  await page.mouse.move(160, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+test('sign in, stay signed in over a reload, switch pages from the menu, sign out', async ({
+  page,
+  demo,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.getByText('Ingrese sus credenciales para registrar tiempo.')).toBeVisible();
+  await saveScreenshot(page, testInfo, 'login');
+
+  await signInThroughPage(page, demo);
+
+  // The session is kept in the browser, so a reload opens the shell again, not the login.
+  await page.reload();
+  await expect(menuButton(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+
+  await menuButton(page).click();
+  await expect(drawerEntry(page, 'Cerrar sesión')).toBeVisible();
+  await expect(drawerEntry(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(drawerEntry(page, 'Temporizador')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByText(demo.email.split('@')[0], { exact: true }).last()).toBeVisible();
+  await saveScreenshot(page, testInfo, 'shell-menu');
+
+  // Timer page: the menu closes and home is hidden (kept alive, not shown).
+  await drawerEntry(page, 'Temporizador').click();
+  await expect(drawerEntry(page, 'Cerrar sesión')).toBeHidden();
+  await expect(menuButton(page)).toBeHidden();
+  await swipeBackFromEdge(page);
+  await expect(menuButton(page)).toBeVisible();
+
+  // Reports page, and back to home the same way.
+  await menuButton(page).click();
+  await drawerEntry(page, 'Reportes').click();
+  await expect(drawerEntry(page, 'Cerrar sesión')).toBeHidden();
+  await expect(menuButton(page)).toBeHidden();
+  await expect(page.getByText('Reportes', { exact: true }).filter({ visible: true })).toHaveCount(
+    1,
+  );
+  await swipeBackFromEdge(page);
+  await expect(menuButton(page)).toBeVisible();
+
+  // The menu marks the visible page again, then signing out returns to the login screen.
+  await menuButton(page).click();
+  await expect(drawerEntry(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
+  await expect(drawerEntry(page, 'Reportes')).toHaveAttribute('aria-selected', 'false');
+  await drawerEntry(page, 'Cerrar sesión').click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(menuButton(page)).toHaveCount(0);
+  // Signed out without a message.
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // Signing out is kept too.
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+});
+
+test('a wrong password shows the refusal and keeps the typed e-mail', async ({ page, demo }) => {
+  await page.goto('/');
+  await page.getByLabel('Correo', { exact: true }).fill(`  ${demo.email} `);
+  await page.getByLabel('Contraseña', { exact: true }).fill(`${demo.password}-wrong`);
+  await loginButton(page).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('alert')).not.toBeEmpty();
+  await expect(page.getByLabel('Correo', { exact: true })).toHaveValue(`  ${demo.email} `);
+  await expect(menuButton(page)).toHaveCount(0);
+});

@@ -1,0 +1,110 @@
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+// Screenshots meant for people to look at; kept out of git (see .gitignore).
+export const ARTIFACTS = resolve(__dirname, '..', '..', 'e2e-artifacts');
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+}
+
+export interface ServiceAnswer {
+  status: number;
+  // The service's envelope: { Success, Message, Data, SessionExpired }.
+  json: { Success: boolean; Message: string | null; Data: any; SessionExpired?: boolean };
+}
+
+/** The reference service behind the page, spoken to directly (as another device would). */
+export interface ServiceClient {
+  url: string;
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown },
+  ): Promise<ServiceAnswer>;
+  /** Signs in over the API and returns the token. */
+  signIn(account?: DemoAccount): Promise<string>;
+}
+
+function setting(value: string | undefined, name: string): string {
+  if (!value) throw new Error(`${name} is not set: run the browser tests with playwright test`);
+  return value;
+}
+
+// Filled in by the global setup, before the workers start.
+const serviceUrl = () => setting(process.env.QV_E2E_URL, 'QV_E2E_URL');
+
+function serviceClient(url: string, demo: DemoAccount): ServiceClient {
+  const call: ServiceClient['call'] = async (method, path, options = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    const response = await fetch(new URL(path, url), {
+      method,
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    return { status: response.status, json: await response.json() };
+  };
+  return {
+    url,
+    call,
+    async signIn(account = demo) {
+      const answer = await call('POST', '/api/v1/auth/login', {
+        body: { email: account.email, password: account.password },
+      });
+      const token = answer.json.Data?.Token;
+      if (answer.status !== 200 || typeof token !== 'string') {
+        throw new Error(`sign-in over the API failed: ${answer.status} ${answer.json.Message}`);
+      }
+      return token;
+    },
+  };
+}
+
+/** Saves a full-page screenshot under e2e-artifacts/ and attaches it to the report. */
+export async function saveScreenshot(page: Page, testInfo: TestInfo, name: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path, fullPage: true, animations: 'disabled' });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Signs in through the login screen and waits for the home page. */
+export async function signInThroughPage(page: Page, demo: DemoAccount) {
+  await page.getByLabel('Correo', { exact: true }).fill(demo.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+}
+
+// Playwright reads the fixtures' first parameter as a destructuring pattern, even when empty.
+/* eslint-disable no-empty-pattern */
+export const test = base.extend<{
+  demo: DemoAccount;
+  service: ServiceClient;
+  pageErrors: Error[];
+}>({
+  baseURL: async ({}, provide) => provide(serviceUrl()),
+  demo: async ({}, provide) =>
+    provide({
+      email: setting(process.env.QV_E2E_EMAIL, 'QV_E2E_EMAIL'),
+      password: setting(process.env.QV_E2E_PASSWORD, 'QV_E2E_PASSWORD'),
+    }),
+  service: async ({ demo }, provide) => provide(serviceClient(serviceUrl(), demo)),
+  // An uncaught error in the page fails the test, even when the screen looks right.
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await provide(errors);
+      expect(errors.map((error) => error.message)).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+/* eslint-enable no-empty-pattern */
+
+export { expect };
