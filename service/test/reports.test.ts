@@ -1,0 +1,314 @@
+import ExcelJS from 'exceljs';
+import { fetch } from 'undici';
+
+import { DEMO_WORKSPACE_ID } from '../src/seed';
+import { type RunningService, startService } from '../../test/support/service';
+import { addClient, addEntry } from './helpers';
+
+let svc: RunningService;
+let token: string;
+let clock: Date;
+
+beforeAll(async () => {
+  clock = new Date('2026-03-10T18:00:00.000Z');
+  svc = await startService({ now: () => clock });
+  token = await svc.signIn();
+});
+afterAll(() => svc.close());
+
+const get = (path: string) => svc.call('GET', path, { token });
+const report = async (query: Record<string, string>) => {
+  const answer = await get(`/api/v1/reports?${new URLSearchParams(query)}`);
+  expect(answer.json.Success).toBe(true);
+  return answer.json.Data.Items as any[];
+};
+
+describe('report rows', () => {
+  let ids: ReturnType<typeof addClient>;
+  let free: ReturnType<typeof addClient>;
+  const entries: Record<string, string> = {};
+  beforeAll(() => {
+    ids = addClient(svc.db, 'Informe', { rate: [100, 'USD'], projectRate: [150, 'EUR'] });
+    free = addClient(svc.db, 'Gratis');
+    const add = (
+      key: string,
+      levels: (string | null)[],
+      description: string,
+      start: string,
+      end: string | null,
+    ) => (entries[key] = addEntry(svc.db, { levels, description, start, end }));
+    add(
+      'client',
+      [ids.client],
+      'Revisión del ÁRBOL de decisiones',
+      '2026-03-04T16:00:00Z',
+      '2026-03-04T17:00:00Z',
+    );
+    add(
+      'task',
+      [ids.client, ids.dept, ids.project, ids.task],
+      'Tarea corta',
+      '2026-03-05T16:00:00Z',
+      '2026-03-05T16:30:00Z',
+    );
+    add(
+      'dept',
+      [ids.client, ids.dept],
+      'árbol genealógico',
+      '2026-03-06T16:00:00Z',
+      '2026-03-06T16:20:00Z',
+    );
+    add('running', [ids.client, ids.dept, ids.project], 'en curso', '2026-03-10T17:00:00Z', null);
+    add('free', [free.client], 'sin tarifa', '2026-03-05T16:00:00Z', '2026-03-05T18:00:00Z');
+    addEntry(svc.db, {
+      userId: 'u-colega',
+      levels: [ids.client],
+      start: '2026-03-05T16:00:00Z',
+      end: '2026-03-05T17:00:00Z',
+    });
+  });
+
+  test('rows carry the deepest rate, its currency and the amount; none where no rate applies', async () => {
+    const rows = await report({ from: '2026-03-01', to: '2026-03-10', level1Id: ids.client });
+    expect(rows.map((r) => r.Id)).toEqual([
+      entries.running,
+      entries.dept,
+      entries.task,
+      entries.client,
+    ]);
+    const byId = Object.fromEntries(rows.map((r) => [r.Id, r]));
+    expect(byId[entries.client]).toMatchObject({
+      Duration: 3600,
+      Rate: 100,
+      Amount: 100,
+      Currency: 'USD',
+    });
+    expect(byId[entries.task]).toMatchObject({
+      Duration: 1800,
+      Rate: 150,
+      Amount: 75,
+      Currency: 'EUR',
+    });
+    expect(byId[entries.dept]).toMatchObject({
+      Duration: 1200,
+      Rate: 100,
+      Amount: 33.33,
+      Currency: 'USD',
+    });
+    // A running row counts up to the service clock.
+    expect(byId[entries.running]).toMatchObject({
+      EndTime: null,
+      Duration: 3600,
+      Amount: 150,
+      Currency: 'EUR',
+    });
+    expect(byId[entries.task].Level4).toEqual({
+      Id: ids.task,
+      Name: 'Informe tarea',
+      Palette: 'coral',
+    });
+    expect(byId[entries.client].Level2).toBeNull();
+
+    const [freeRow] = await report({ from: '2026-03-01', to: '2026-03-10', level1Id: free.client });
+    expect(freeRow).toMatchObject({ Id: entries.free, Duration: 7200 });
+    expect(Object.keys(freeRow)).not.toEqual(expect.arrayContaining(['Amount']));
+    expect(freeRow).not.toHaveProperty('Rate');
+    expect(freeRow).not.toHaveProperty('Currency');
+  });
+
+  test.each([
+    ['level 2', { level2Id: 'Informe-d' }, ['running', 'dept', 'task']],
+    ['level 3', { level3Id: 'Informe-p' }, ['running', 'task']],
+    ['level 4', { level4Id: 'Informe-t' }, ['task']],
+    ['a search in another case and accent form', { q: '  ÁrBoL ' }, ['dept', 'client']],
+    ['a search with SQL wildcards', { q: '%' }, []],
+    ['one day', { from: '2026-03-05', to: '2026-03-05' }, ['task']],
+  ])('filtering by %s', async (_, extra, expected) => {
+    const rows = await report({
+      from: '2026-03-01',
+      to: '2026-03-10',
+      level1Id: ids.client,
+      ...extra,
+    });
+    expect(rows.map((r) => r.Id)).toEqual(expected.map((k) => entries[k]));
+  });
+});
+
+describe('days are calendar days of the workspace time zone', () => {
+  const setZone = (tz: string) =>
+    svc.db.prepare('UPDATE workspaces SET timezone = ? WHERE id = ?').run(tz, DEMO_WORKSPACE_ID);
+  afterAll(() => setZone('America/Mexico_City'));
+
+  test.each([
+    [
+      'America/Mexico_City',
+      '2026-03-05',
+      ['2026-03-05T06:00:00Z', '2026-03-06T05:59:59Z'],
+      ['2026-03-05T05:59:59Z', '2026-03-06T06:00:00Z'],
+    ],
+    // A 23-hour day: clocks go forward.
+    [
+      'Europe/Madrid',
+      '2026-03-29',
+      ['2026-03-28T23:00:00Z', '2026-03-29T21:59:59Z'],
+      ['2026-03-28T22:59:59Z', '2026-03-29T22:00:00Z'],
+    ],
+    // A 25-hour day: clocks go back.
+    [
+      'Europe/Madrid',
+      '2026-10-25',
+      ['2026-10-24T22:00:00Z', '2026-10-25T22:59:59Z'],
+      ['2026-10-24T21:59:59Z', '2026-10-25T23:00:00Z'],
+    ],
+    [
+      'Asia/Kolkata',
+      '2026-03-05',
+      ['2026-03-04T18:30:00Z'],
+      ['2026-03-04T18:29:59Z', '2026-03-05T18:30:00Z'],
+    ],
+  ])('%s, %s', async (tz, day, inside, outside) => {
+    setZone(tz);
+    const { client } = addClient(svc.db, `Zona ${tz} ${day}`);
+    const ids = new Map<string, string>();
+    for (const start of [...inside, ...outside]) {
+      ids.set(
+        start,
+        addEntry(svc.db, {
+          levels: [client],
+          start,
+          end: new Date(Date.parse(start) + 1000).toISOString(),
+        }),
+      );
+    }
+    const rows = await report({ from: day, to: day, level1Id: client });
+    expect(rows.map((r) => r.Id).sort()).toEqual(inside.map((s) => ids.get(s)).sort());
+  });
+});
+
+describe('bad report queries', () => {
+  test.each([
+    ['', 'Indique el periodo del reporte: from y to con el formato AAAA-MM-DD.', 400],
+    [
+      'from=2026-03-01',
+      'Indique el periodo del reporte: from y to con el formato AAAA-MM-DD.',
+      400,
+    ],
+    [
+      'from=2026-02-30&to=2026-03-01',
+      'La fecha from no es válida (use AAAA-MM-DD): 2026-02-30',
+      400,
+    ],
+    ['from=2026-03-01&to=2026-3-2', 'La fecha to no es válida (use AAAA-MM-DD): 2026-3-2', 400],
+    ['from=2026-03-02&to=2026-03-01', 'La fecha inicial del reporte es posterior a la final.', 400],
+    ['from=2026-03-01&to=2026-03-02&level1Id=nope', 'No se encontró el cliente indicado.', 404],
+    [
+      'from=2026-03-01&to=2026-03-02&groupBy=cliente',
+      'Agrupación no válida: cliente. Use date, level2, level3 o level4.',
+      400,
+    ],
+  ])('%j answers an envelope for the list and both files', async (query, message, status) => {
+    for (const path of ['/api/v1/reports', '/api/v1/reports/excel', '/api/v1/reports/pdf']) {
+      if (path === '/api/v1/reports' && query.includes('groupBy')) continue;
+      const answer = await get(`${path}?${query}`);
+      expect([path, answer.status, answer.json?.Message]).toEqual([path, status, message]);
+      expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    }
+  });
+});
+
+describe('exports', () => {
+  let ids: ReturnType<typeof addClient>;
+  beforeAll(() => {
+    ids = addClient(svc.db, 'Export', { rate: [850, 'MXN'] });
+    addEntry(svc.db, {
+      levels: [ids.client, ids.dept, ids.project],
+      description: 'Con proyecto',
+      start: '2026-03-03T16:00:00Z',
+      end: '2026-03-03T18:00:00Z',
+    });
+    addEntry(svc.db, {
+      levels: [ids.client, ids.dept],
+      description: 'Sin proyecto «ñ» 🚀',
+      start: '2026-03-04T16:00:00Z',
+      end: '2026-03-04T17:00:00Z',
+    });
+  });
+  const query = (groupBy?: string) =>
+    new URLSearchParams({
+      from: '2026-03-02',
+      to: '2026-03-08',
+      level1Id: ids.client,
+      ...(groupBy ? { groupBy } : {}),
+    });
+  const download = async (format: string, groupBy?: string) => {
+    const answer = await fetch(`${svc.url}/api/v1/reports/${format}?${query(groupBy)}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const body = Buffer.from(await answer.arrayBuffer());
+    return { answer, body };
+  };
+
+  test.each([
+    [undefined, ['Detalle']],
+    ['level3', ['Resumen', 'Detalle']],
+  ])('the spreadsheet (groupBy %s) opens and holds the rows', async (groupBy, sheets) => {
+    const { answer, body } = await download('excel', groupBy);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe(
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
+    expect(Number(answer.headers.get('content-length'))).toBe(body.length);
+    expect(answer.headers.get('content-disposition')).toBe(
+      'attachment; filename="reporte-2026-03-02.xlsx"',
+    );
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(body as unknown as ExcelJS.Buffer);
+    expect(wb.worksheets.map((s) => s.name)).toEqual(sheets);
+    const cells = (name: string) => {
+      const out: unknown[] = [];
+      wb.getWorksheet(name)!.eachRow((row) => out.push(...(row.values as unknown[])));
+      return out;
+    };
+    expect(cells('Detalle')).toEqual(
+      expect.arrayContaining(['Con proyecto', 'Sin proyecto «ñ» 🚀', 1700, 850]),
+    );
+    if (groupBy) {
+      expect(cells('Resumen')).toEqual(
+        expect.arrayContaining(['Export proyecto', 'Sin Proyecto', 'Agrupado por: Proyecto']),
+      );
+    }
+  });
+
+  test.each(['date', 'level2', 'level4', undefined])(
+    'the PDF (groupBy %s) is a whole PDF file with its length',
+    async (groupBy) => {
+      const { answer, body } = await download('pdf', groupBy);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('application/pdf');
+      expect(Number(answer.headers.get('content-length'))).toBe(body.length);
+      expect(answer.headers.get('content-disposition')).toBe(
+        'attachment; filename="reporte-2026-03-02.pdf"',
+      );
+      expect(body.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(body.subarray(-6).toString('latin1')).toMatch(/%%EOF\s*$/);
+      expect(body.toString('latin1')).toMatch(/\/Type \/Page\b/);
+    },
+  );
+
+  test('an empty period still gives a file', async () => {
+    const answer = await fetch(`${svc.url}/api/v1/reports/pdf?from=2020-01-01&to=2020-01-01`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(200);
+    expect(
+      Buffer.from(await answer.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
+  });
+
+  test('files need a valid session', async () => {
+    const answer = await svc.call('GET', `/api/v1/reports/excel?${query()}`);
+    expect([answer.status, answer.json.SessionExpired]).toEqual([401, true]);
+  });
+});
