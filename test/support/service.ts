@@ -4,12 +4,33 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fetch } from 'undici';
 
-import {
-  DEFAULT_DEMO_EMAIL,
-  DEFAULT_DEMO_PASSWORD,
-  type ServiceOptions,
-} from '../../service/src/app';
-import { startServer } from '../../service/src/server';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import type { ServiceOptions } from '../../service/src/app';
+
+type ServerModule = typeof import('../../service/src/server');
+type AppModule = typeof import('../../service/src/app');
+
+/**
+ * Loads the service on first use. The PDF library builds an ASCII text decoder when it loads,
+ * and the Expo test environment's decoder knows UTF-8 only, so Node's own is lent for the load.
+ */
+function loadService(): { server: ServerModule; app: AppModule } {
+  const g = globalThis as { TextDecoder: unknown };
+  const host = g.TextDecoder;
+  g.TextDecoder = NodeTextDecoder;
+  try {
+    // A deferred load is the point here, so a plain require.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    return {
+      server: require('../../service/src/server') as ServerModule,
+      app: require('../../service/src/app') as AppModule,
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  } finally {
+    g.TextDecoder = host;
+  }
+}
 
 export interface CallResult {
   status: number;
@@ -35,12 +56,13 @@ export interface RunningService {
 
 /** The reference service in-process on a free loopback port, with a fresh database. */
 export async function startService(options: Partial<ServiceOptions> = {}): Promise<RunningService> {
+  const { server: serverModule, app } = loadService();
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvel-service-'));
   const demo = {
-    email: options.demoEmail ?? DEFAULT_DEMO_EMAIL,
-    password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    email: options.demoEmail ?? app.DEFAULT_DEMO_EMAIL,
+    password: options.demoPassword ?? app.DEFAULT_DEMO_PASSWORD,
   };
-  const server = await startServer({
+  const server = await serverModule.startServer({
     dbPath: ':memory:',
     ...options,
     dataDir,
