@@ -201,6 +201,7 @@ function ShellDrawer({ shell }: { shell: _AppShellState }) {
         style={[styles.header, { backgroundColor: primary, paddingTop: 24 + insets.top }]}
         accessible
         accessibilityRole="header"
+        testID="menu-header"
       >
         <View style={styles.avatar}>
           <Text style={[styles.avatarText, { color: primary }]}>{userInitials(user?.email)}</Text>

@@ -1,32 +1,48 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SwipeBack } from '../widgets/SwipeBack';
 import type { ReportsScreenProps, TrackerScreenProps } from './pageProps';
 
 // Stand-ins for the timer and reports pages until those pages land.
 
-export function TrackerScreen({ onBack, trackerOpens }: TrackerScreenProps) {
+function PlaceholderPage({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack: () => void;
+  children?: ReactNode;
+}) {
   return (
     <SwipeBack onBack={onBack}>
-      <View style={styles.page}>
-        <Text variant="headlineSmall">Temporizador</Text>
-        <Text variant="bodyMedium">{`Aperturas: ${trackerOpens}`}</Text>
-      </View>
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <IconButton icon="arrow-left" accessibilityLabel="Volver" onPress={onBack} />
+        <View style={styles.body}>
+          <Text variant="headlineSmall">{title}</Text>
+          {children}
+        </View>
+      </SafeAreaView>
     </SwipeBack>
+  );
+}
+
+export function TrackerScreen({ onBack, trackerOpens }: TrackerScreenProps) {
+  return (
+    <PlaceholderPage title="Temporizador" onBack={onBack}>
+      <Text variant="bodyMedium">{`Aperturas: ${trackerOpens}`}</Text>
+    </PlaceholderPage>
   );
 }
 
 export function ReportsScreen({ onBack }: ReportsScreenProps) {
-  return (
-    <SwipeBack onBack={onBack}>
-      <View style={styles.page}>
-        <Text variant="headlineSmall">Reportes</Text>
-      </View>
-    </SwipeBack>
-  );
+  return <PlaceholderPage title="Reportes" onBack={onBack} />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

@@ -71,6 +71,10 @@ function captureLifecycle(): (state: AppStateStatus) => void {
   };
 }
 
+function setActEnvironment(on: boolean): void {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
+}
+
 export async function renderApp(options: RenderAppOptions = {}): Promise<RenderedApp> {
   const service = options.service ?? (await startService());
   const ownsService = options.service === undefined;
@@ -85,6 +89,11 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
   }
   const lifecycle = captureLifecycle();
   const view = await render(<QuorvelApp platform={platform} baseUrl={service.url} />);
+  // The live app keeps working between a test's steps (answers arriving, polls, deferred
+  // notifications, animations ending), so those updates cannot all be wrapped in act. Tests
+  // wait for what a person would see with findBy/waitFor; the library's own calls still run
+  // in act.
+  setActEnvironment(false);
   let mounted = true;
   const unmount = async () => {
     if (!mounted) return;
@@ -99,6 +108,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     lifecycle,
     unmount,
     cleanup: async () => {
+      setActEnvironment(true);
       await unmount();
       if (ownsService) await service.close();
     },

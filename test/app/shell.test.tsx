@@ -1,0 +1,165 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../src/api/apiClient';
+import { AuthApi } from '../../src/api/authApi';
+import { TrackerApi } from '../../src/api/trackerApi';
+import { AppShell } from '../../src/screens/AppShell';
+import { AuthSession, AuthStatus } from '../../src/session/authSession';
+import { ClientPick } from '../../src/session/clientPick';
+import { SessionStore } from '../../src/session/sessionStore';
+import { NavigatorHost } from '../../src/ui/navigator';
+import { BuscarActualizacion } from '../../src/widgets/AppUpdateHost';
+import { renderApp, storeSession, type RenderedApp } from '../support/appHarness';
+import { createNodePlatform } from '../support/nodePlatform';
+import { startService, type RunningService } from '../support/service';
+
+let service: RunningService;
+let app: RenderedApp | null = null;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service.close();
+});
+afterEach(async () => {
+  await app?.cleanup();
+  app = null;
+});
+
+async function openShell() {
+  app = await renderApp({ service, signedIn: true });
+  await screen.findByText('Ir al temporizador');
+  return app;
+}
+
+async function openMenu() {
+  await fireEvent.press(screen.getByLabelText('Abrir menú'));
+  await screen.findByLabelText('Cerrar sesión');
+}
+
+/** Waits until the menu has animated out and left the stack. */
+async function menuClosed() {
+  await waitFor(() =>
+    expect(screen.queryByLabelText('Cerrar sesión', { includeHiddenElements: true })).toBeNull(),
+  );
+}
+
+const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
+
+test('the menu header shows the user and the held client, and marks the visible page', async () => {
+  const { token } = await openShell();
+  const clients = await service.call('GET', '/api/v1/level1', { token });
+  const first = clients.json.Data.Items[0].Name as string;
+  // Home selects a client once its list has loaded.
+  await screen.findAllByText(first);
+
+  await openMenu();
+  const header = within(screen.getByTestId('menu-header'));
+  expect(header.getByText('D')).toBeTruthy();
+  expect(header.getByText(service.demo.email.split('@')[0])).toBeTruthy();
+  expect(header.getByText(first)).toBeTruthy();
+  expect([selected('Inicio'), selected('Temporizador'), selected('Reportes')]).toEqual([
+    true,
+    false,
+    false,
+  ]);
+
+  await fireEvent.press(screen.getByLabelText('Reportes'));
+  await menuClosed();
+  expect(screen.getByText('Reportes')).toBeTruthy();
+  expect(screen.queryByLabelText('Abrir menú')).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Volver'));
+  await openMenu();
+  await fireEvent.press(screen.getByLabelText('Inicio'));
+  await menuClosed();
+  expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
+});
+
+test('the timer page counts the openings from home, not those from the menu', async () => {
+  await openShell();
+  await fireEvent.press(screen.getByText('Ir al temporizador'));
+  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Volver'));
+  await fireEvent.press(screen.getByText('Ir al temporizador'));
+  expect(screen.getByText('Aperturas: 2')).toBeTruthy();
+  await fireEvent.press(screen.getByLabelText('Volver'));
+
+  await openMenu();
+  await fireEvent.press(screen.getByLabelText('Temporizador'));
+  await menuClosed();
+  expect(screen.getByText('Aperturas: 2')).toBeTruthy();
+
+  await fireEvent.press(screen.getByLabelText('Volver'));
+  await fireEvent.press(screen.getByText('Ver reportes'));
+  expect(screen.getByText('Reportes')).toBeTruthy();
+});
+
+test('signing out from the menu tells the service and shows the login screen without a message', async () => {
+  const { token, platform } = await openShell();
+  await openMenu();
+  await fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+  expect(await screen.findByText('Ingrese sus credenciales para registrar tiempo.')).toBeTruthy();
+  expect(screen.queryByLabelText('Cerrar sesión')).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(platform.secureStore.values.has('auth.token')).toBe(false);
+  expect((await service.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
+});
+
+describe('Buscar actualizaciones', () => {
+  /** The shell alone, signed in, with or without an update scope above it. */
+  async function renderShell(check?: () => Promise<void>) {
+    const platform = createNodePlatform();
+    await storeSession(service, platform);
+    const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
+    const client = new ApiClient({
+      baseUrl: service.url,
+      readToken: store.readToken,
+      fetch: platform.fetch,
+    });
+    const session = new AuthSession(new AuthApi(client), store);
+    await session.restore();
+    expect(session.status).toBe(AuthStatus.signedIn);
+    const shell = (
+      <AppShell session={session} api={new TrackerApi(client)} pick={new ClientPick(store)} />
+    );
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider>
+          <NavigatorHost>
+            {check ? (
+              <BuscarActualizacion.Provider value={check}>{shell}</BuscarActualizacion.Provider>
+            ) : (
+              shell
+            )}
+          </NavigatorHost>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await screen.findByLabelText('Abrir menú');
+  }
+
+  test('with no update scope it closes the menu and does nothing else', async () => {
+    await renderShell();
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Buscar actualizaciones'));
+    await menuClosed();
+    expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
+  });
+
+  test("closes the menu and starts the scope's check once", async () => {
+    const check = jest.fn(async () => {});
+    await renderShell(check);
+    await openMenu();
+    await fireEvent.press(screen.getByLabelText('Buscar actualizaciones'));
+    expect(check).toHaveBeenCalledTimes(1);
+    await menuClosed();
+  });
+});
