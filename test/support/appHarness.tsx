@@ -5,8 +5,6 @@
 // (undici needs those two to move), and drive pressed async actions as
 // `const p = fireEvent.press(b); await jest.advanceTimersByTimeAsync(ms); await p;` without
 // wrapping the advance in `act`.
-import './nodeCodecs';
-
 import { render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
