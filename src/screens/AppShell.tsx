@@ -38,6 +38,7 @@ export class _AppShellState extends Observable {
   private _navigator: Navigator | null = null;
   private _check: BuscarActualizacionCheck = async () => {};
   private _drawer: EntryHandle<void> | null = null;
+  private _menuOpen = false;
 
   constructor(readonly props: AppShellProps) {
     super();
@@ -82,7 +83,8 @@ export class _AppShellState extends Observable {
 
   readonly _openMenu = () => {
     const navigator = this._navigator;
-    if (!this._mounted || navigator === null || this._drawer !== null) return;
+    if (!this._mounted || navigator === null || this._menuOpen) return;
+    this._menuOpen = true;
     void navigator
       .push<void>(
         (entry) => {
@@ -92,6 +94,7 @@ export class _AppShellState extends Observable {
         { kind: 'drawer' },
       )
       .finally(() => {
+        this._menuOpen = false;
         this._drawer = null;
       });
   };
