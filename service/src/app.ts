@@ -11,7 +11,7 @@ import { trackerRoutes } from './routes/tracker';
 import { seedIfEmpty } from './seed';
 import { serveWebFile } from './staticFiles';
 import { loadSigningKey } from './tokens';
-import { versionHeaders } from './versionHeaders';
+import { VERSION_HEADERS, versionHeaders } from './versionHeaders';
 
 export type { LatestVersion } from './context';
 
@@ -90,11 +90,7 @@ export function createService(options: ServiceOptions): Service {
         origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
         allowMethods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
         allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
-        exposeHeaders: [
-          ...Object.keys(versionHeaders({ code: 1, name: '', required: false, notes: '' })),
-          'Content-Disposition',
-          'Content-Length',
-        ],
+        exposeHeaders: [...VERSION_HEADERS, 'Content-Disposition', 'Content-Length'],
         maxAge: 600,
       }),
     );

@@ -1,6 +1,11 @@
 import { join, resolve } from 'node:path';
 
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, type LatestVersion } from './app';
+import {
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_TOKEN_MINUTES,
+  type LatestVersion,
+} from './app';
 import { startServer } from './server';
 
 // Settings come from the environment; every one has a default for local use.
@@ -27,8 +32,12 @@ function settings() {
           notes: env.QUORVEL_UPDATE_NOTES ?? '',
         }
       : null;
+  const tokenMinutes = Number(env.QUORVEL_TOKEN_MINUTES || DEFAULT_TOKEN_MINUTES);
+  if (!(tokenMinutes > 0))
+    throw new Error(`QUORVEL_TOKEN_MINUTES is not a positive number: ${env.QUORVEL_TOKEN_MINUTES}`);
   return {
     port,
+    tokenMinutes,
     host: env.HOST || '127.0.0.1',
     dataDir,
     dbPath: join(dataDir, 'quorvel.db'),
@@ -54,7 +63,7 @@ async function main() {
   console.log(`Demo sign-in: ${config.demoEmail} / ${password}`);
   if (config.latestVersion) {
     console.log(
-      `Latest app version: ${config.latestVersion.code} (${config.latestVersion.name || 'sin nombre'})`,
+      `Latest app version: ${config.latestVersion.code} (${config.latestVersion.name || 'unnamed'})`,
     );
   }
   if (config.webRoot) console.log(`Web app: ${server.url}/`);

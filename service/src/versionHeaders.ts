@@ -15,6 +15,13 @@ export function headerSafe(text: string): string {
     .trim();
 }
 
+export const VERSION_HEADERS = [
+  'x-app-version-code',
+  'x-app-version-name',
+  'x-app-update-required',
+  'x-app-update-notes',
+] as const;
+
 export function versionHeaders(latest: LatestVersion | null): Record<string, string> {
   if (!latest || !(latest.code > 0)) return {};
   return {
