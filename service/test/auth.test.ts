@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createService } from '../src/app';
+import { SCHEMA_VERSION } from '../src/db';
 import { hashPassword, verifyPassword } from '../src/passwords';
 import { COLLEAGUE_EMAIL } from '../src/seed';
 import { KEY_FILE } from '../src/tokens';
@@ -169,6 +170,7 @@ describe('token key', () => {
       );
       expect(me.status).toBe(200);
       expect(readFileSync(file, 'utf8')).toBe(key);
+      expect(second.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       // Seeded once: the second start found the data.
       expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
       second.close();
