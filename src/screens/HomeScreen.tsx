@@ -87,7 +87,11 @@ export function HomeScreen(props: HomeScreenProps) {
             />
           }
         >
-          {snap.error !== null ? <Text style={styles.error}>{snap.error}</Text> : null}
+          {snap.error !== null ? (
+            <Text style={styles.error} testID="home-error">
+              {snap.error}
+            </Text>
+          ) : null}
           <ClientCard
             caption={activeLabel(snap.workspace.level1Name)}
             client={client}

@@ -1,0 +1,437 @@
+import './homeNodeGlobals';
+
+import { fireEvent, within } from '@testing-library/react-native';
+import { AppState, StyleSheet } from 'react-native';
+
+import { LevelNode } from '../../src/models/tracker';
+import { startService, type RunningService } from '../support/service';
+import {
+  NOW,
+  advance,
+  clientIds,
+  renderHome,
+  screen,
+  pull,
+  setEntries,
+  withTestClock,
+  type HomeRig,
+} from './homeHarness';
+
+const MIN = 60_000;
+const at = (hour: number, minute: number, day = 12) =>
+  new Date(2025, 2, day, hour, minute).getTime();
+
+withTestClock();
+let service: RunningService;
+let ids: Record<string, string>;
+let rig: HomeRig | null = null;
+beforeEach(async () => {
+  service = await startService();
+  ids = clientIds(service);
+});
+afterEach(async () => {
+  await rig?.unmount();
+  rig = null;
+  await service.close();
+});
+
+const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+
+/** Starts a timer as another device of the same user would. */
+async function startElsewhere(client: string): Promise<void> {
+  const token = await service.signIn();
+  const res = await service.call('POST', '/api/v1/timer', {
+    token,
+    body: {
+      level1Id: ids[client],
+      level2Id: null,
+      level3Id: null,
+      level4Id: null,
+      description: '',
+    },
+  });
+  expect(res.status).toBe(200);
+}
+
+async function stopElsewhere(client: string): Promise<void> {
+  const token = await service.signIn();
+  const res = await service.call('POST', '/api/v1/timer/stop', {
+    token,
+    body: { level1Id: ids[client] },
+  });
+  expect(res.status).toBe(200);
+}
+
+describe('first load', () => {
+  test('shows the spinner, then the held client with today figures that keep running', async () => {
+    setEntries(service, [
+      { client: 'Northwind Labs', start: NOW - 10 * MIN, end: null },
+      { client: 'Northwind Labs', start: at(9, 0), end: at(10, 0) },
+      { client: 'Northwind Labs', start: at(23, 0, 11), end: at(23, 30, 11) },
+      { client: 'Grupo Andino', start: at(11, 0), end: at(12, 0) },
+    ]);
+    rig = await renderHome(service, { rememberedClientId: ids['Northwind Labs'] });
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByText('Ir al temporizador')).toBeNull();
+
+    await advance(rig.net, 100);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(rig.net.log.map((e) => e.path)).toEqual([
+      '/api/v1/workspace',
+      '/api/v1/level1',
+      '/api/v1/time-entries',
+      '/api/v1/timer',
+    ]);
+    expect(screen.getByText('CLIENTE ACTIVO')).toBeTruthy();
+    expect(screen.getByText('Northwind Labs')).toBeTruthy();
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+    expect(text('home-clock')).toBe('00:10:00');
+    expect(text('home-today-time')).toBe('01:10:00');
+    expect(text('home-today-count')).toBe('2');
+
+    await advance(rig.net, 5000);
+    expect(text('home-clock')).toBe('00:10:05');
+    expect(text('home-today-time')).toBe('01:10:05');
+  });
+
+  test('with no remembered client the first one is held', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    expect(screen.getByText('Grupo Andino')).toBeTruthy();
+    expect(rig.pick.client?.id).toBe(ids['Grupo Andino']);
+  });
+
+  test('a workspace that names its clients gets its own caption', async () => {
+    service.db.prepare("UPDATE workspaces SET level1_name = 'Empresas' WHERE id = 'ws-demo'").run();
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    expect(screen.getByText('EMPRESAS ACTIVO')).toBeTruthy();
+  });
+});
+
+describe('no client held', () => {
+  test('zero figures and no timer, even while other clients run timers', async () => {
+    setEntries(service, [
+      { client: 'Northwind Labs', start: NOW - 10 * MIN, end: null },
+      { client: 'Northwind Labs', start: at(9, 0), end: at(10, 0) },
+    ]);
+    rig = await renderHome(service, { rememberedClientId: ids['Northwind Labs'] });
+    rig.net.answerIf = (_method, path) =>
+      path === '/api/v1/level1'
+        ? { status: 500, json: { Success: false, Message: 'Clientes no disponibles.' } }
+        : null;
+    await advance(rig.net, 100);
+    expect(screen.getByText('Clientes no disponibles.')).toBeTruthy();
+    expect(screen.getByText('Selecciona un cliente')).toBeTruthy();
+    expect(screen.queryByText('Cambiar')).toBeNull();
+    expect(text('home-today-time')).toBe('00:00:00');
+    expect(text('home-today-count')).toBe('0');
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+    expect(screen.getByText('Listo para iniciar nuevo registro')).toBeTruthy();
+  });
+});
+
+describe('keeping the held client', () => {
+  test('one that left the list is replaced by the first; a new palette is taken over', async () => {
+    rig = await renderHome(service, { rememberedClientId: 'no-such-client' });
+    await advance(rig.net, 100);
+    expect(rig.pick.client?.name).toBe('Grupo Andino');
+
+    rig.pick.select(new LevelNode('gone', 'Cliente retirado', 'coral'));
+    await advance(rig.net, 50);
+    expect(screen.getByText('Cliente retirado')).toBeTruthy();
+    service.db
+      .prepare("UPDATE levels SET palette = 'carbon' WHERE id = ?")
+      .run(ids['Grupo Andino']);
+    await pull();
+    await advance(rig.net, 100);
+    expect(rig.pick.client?.id).toBe(ids['Grupo Andino']);
+    expect(rig.pick.client?.paletteId).toBe('carbon');
+    expect(screen.getByText('Grupo Andino')).toBeTruthy();
+  });
+
+  test('a failed client list keeps the held client and hides the change button', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    expect(screen.getByText('Cambiar')).toBeTruthy();
+    rig.net.answerIf = (_method, path) =>
+      path === '/api/v1/level1'
+        ? { status: 503, json: { Success: false, Message: 'Servicio en mantenimiento.' } }
+        : null;
+    await pull();
+    await advance(rig.net, 100);
+    expect(screen.getByText('Servicio en mantenimiento.')).toBeTruthy();
+    expect(screen.queryByText('Cambiar')).toBeNull();
+    expect(screen.getByText('Grupo Andino')).toBeTruthy();
+
+    rig.net.answerIf = null;
+    await pull();
+    await advance(rig.net, 100);
+    expect(screen.queryByText('Servicio en mantenimiento.')).toBeNull();
+  });
+});
+
+describe('changing the client', () => {
+  // The chip's place in the window, as the device would measure it.
+  const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
+    .default as { measureInWindow: jest.Mock };
+  beforeEach(() => {
+    nativeMethods.measureInWindow.mockImplementation(
+      (callback: (x: number, y: number, w: number, h: number) => void) =>
+        callback(300, 120, 96, 34),
+    );
+  });
+  afterEach(() => nativeMethods.measureInWindow.mockReset());
+
+  /** Where the navigator placed the menu: the nearest frame around the items with a top. */
+  function menuTop(): number | undefined {
+    let node = screen.getByTestId('home-client-menu').parent;
+    while (node !== null) {
+      const style = StyleSheet.flatten(node.props.style) as { top?: number } | undefined;
+      if (style?.top !== undefined) return style.top;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  test('the menu under the chip lists the clients; choosing one holds it', async () => {
+    setEntries(service, [
+      { client: 'Casa Terracota', start: at(9, 0), end: at(9, 45) },
+      { client: 'Casa Terracota', start: NOW - MIN, end: null },
+    ]);
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    await fireEvent.press(screen.getByText('Cambiar'));
+    await advance(rig.net, 300);
+    const items = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/.+/));
+    expect(items.map((item) => item.props.children)).toEqual([
+      'Grupo Andino',
+      'Northwind Labs',
+      'Fundación Olivo',
+      'Casa Terracota',
+    ]);
+    expect(menuTop()).toBe(160);
+
+    const sent = rig.net.log.length;
+    await fireEvent.press(screen.getByText('Casa Terracota'));
+    await advance(rig.net, 300);
+    expect(rig.pick.client?.name).toBe('Casa Terracota');
+    expect(screen.queryByTestId('home-client-menu')).toBeNull();
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+    expect(text('home-today-count')).toBe('2');
+    expect(text('home-today-time')).toBe('00:46:00');
+    // The lists on hand are filtered anew; nothing is reloaded.
+    expect(rig.net.log.length).toBe(sent);
+  });
+});
+
+describe('following other devices', () => {
+  test('a timer started elsewhere shows up within 3 s; one stopped elsewhere goes away', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+
+    await startElsewhere('Grupo Andino');
+    await advance(rig.net, 3000);
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+    expect(text('home-today-count')).toBe('1');
+
+    await stopElsewhere('Grupo Andino');
+    await advance(rig.net, 3000);
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+  });
+
+  test('a hidden page sends nothing; showing it again reloads', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    await rig.setActive(false);
+    const sent = rig.net.log.length;
+    await startElsewhere('Grupo Andino');
+    await advance(rig.net, 10_000);
+    expect(rig.net.log.length).toBe(sent);
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+
+    await rig.setActive(true);
+    await advance(rig.net, 100);
+    expect(rig.net.log.slice(sent).map((e) => e.path)[0]).toBe('/api/v1/workspace');
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+  });
+
+  test('coming back to the foreground syncs at once', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    await advance(rig.net, 3000 - 200);
+    const sent = rig.net.log.length;
+    await startElsewhere('Grupo Andino');
+    const listener = (AppState.addEventListener as jest.Mock).mock.calls
+      .filter(([type]) => type === 'change')
+      .map(([, handler]) => handler as (state: string) => void)
+      .at(-1);
+    listener?.('active');
+    await advance(rig.net, 50);
+    expect(rig.net.log.slice(sent).map((e) => e.path)).toEqual([
+      '/api/v1/timer',
+      '/api/v1/time-entries',
+    ]);
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+  });
+});
+
+describe('ordering of loads and syncs', () => {
+  test('syncs never overlap, and none runs before or during a load', async () => {
+    // Every answer takes longer than the 3 s between syncs.
+    rig = await renderHome(service, { delayMs: 4000 });
+    const net = rig.net;
+    await advance(net, 16_100);
+    expect(net.log.map((e) => e.path)).toEqual([
+      '/api/v1/workspace',
+      '/api/v1/level1',
+      '/api/v1/time-entries',
+      '/api/v1/timer',
+    ]);
+    // A changed set of timers makes a sync ask for the entries too: 8 s in flight.
+    await startElsewhere('Grupo Andino');
+    await advance(net, 20_000);
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+    while (net.inFlight > 0) await advance(net, 100);
+    const before = net.log.length;
+    await pull();
+    await advance(net, 16_100);
+    expect(net.log.slice(before, before + 4).map((e) => e.path)).toEqual([
+      '/api/v1/workspace',
+      '/api/v1/level1',
+      '/api/v1/time-entries',
+      '/api/v1/timer',
+    ]);
+    await advance(net, 12_000);
+    expect(net.count('GET', '/api/v1/timer')).toBeGreaterThan(4);
+    expect(net.maxInFlight).toBe(1);
+  });
+
+  test('a load overtaken by a newer one drops its answers', async () => {
+    setEntries(service, [{ client: 'Grupo Andino', start: at(9, 0), end: at(10, 0) }]);
+    rig = await renderHome(service);
+    const net = rig.net;
+    await advance(net, 100);
+    expect(text('home-today-count')).toBe('1');
+
+    // The older load stalls on its entries.
+    net.holdIf = (method, path) => method === 'GET' && path === '/api/v1/time-entries';
+    await pull();
+    await advance(net, 100);
+    expect(net.heldCount).toBe(1);
+    net.holdIf = null;
+
+    await startElsewhere('Grupo Andino');
+    await pull();
+    await advance(net, 100);
+    expect(text('home-today-count')).toBe('2');
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+
+    // Its late answer still lists one entry: it must not replace the newer figures, nor go on.
+    const sent = net.log.length;
+    net.release();
+    await advance(net, 100);
+    expect(net.log.length).toBe(sent);
+    expect(text('home-today-count')).toBe('2');
+  });
+  test('a sync answered after a newer load has started is dropped', async () => {
+    setEntries(service, [{ client: 'Grupo Andino', start: NOW - 5 * MIN, end: null }]);
+    rig = await renderHome(service);
+    const net = rig.net;
+    await advance(net, 100);
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+
+    // The next poll still sees the timer, but its answer comes late.
+    let first = true;
+    net.holdIf = (method, path) => {
+      const hold = first && method === 'GET' && path === '/api/v1/timer';
+      if (hold) first = false;
+      return hold;
+    };
+    await advance(net, 3000);
+    expect(net.heldCount).toBe(1);
+    await stopElsewhere('Grupo Andino');
+    await pull();
+    await advance(net, 100);
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+
+    const sent = net.log.length;
+    net.release();
+    await advance(net, 100);
+    expect(net.log.length).toBe(sent);
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+  });
+});
+
+describe('stopping', () => {
+  test('two quick taps send one stop; the page then reloads', async () => {
+    setEntries(service, [{ client: 'Grupo Andino', start: NOW - 5 * MIN, end: null }]);
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    const stop = screen.getByLabelText('Detener temporizador');
+    await fireEvent.press(stop);
+    await fireEvent.press(stop);
+    await advance(rig.net, 100);
+    expect(rig.net.count('POST', '/api/v1/timer/stop')).toBe(1);
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+    expect(text('home-today-time')).toBe('00:05:00');
+    expect(rig.net.log.at(-1)?.path).toBe('/api/v1/timer');
+  });
+
+  test('a failed stop shows the message and keeps the timer on screen', async () => {
+    setEntries(service, [{ client: 'Grupo Andino', start: NOW - 5 * MIN, end: null }]);
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    await stopElsewhere('Grupo Andino');
+    await fireEvent.press(screen.getByLabelText('Detener temporizador'));
+    await advance(rig.net, 100);
+    const message = rig.net.log.at(-1);
+    expect(message?.path).toBe('/api/v1/timer/stop');
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+    expect(screen.getByLabelText('Detener temporizador')).toBeEnabled();
+  });
+});
+
+describe('an expired session', () => {
+  test('hands the message to the sign-in session and signs out locally', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    await service.call('POST', '/api/v1/auth/logout', { token: rig.token, body: {} });
+    await advance(rig.net, 3000);
+    // Signing out clears the stored session on disk: give the file system a moment.
+    for (let i = 0; i < 100 && rig.session.status !== 'signedOut'; i++) await advance(rig.net, 0);
+    expect(rig.session.status).toBe('signedOut');
+    expect(rig.session.message).toBeTruthy();
+    expect(rig.net.count('POST', '/api/v1/auth/logout')).toBe(0);
+  });
+});
+
+describe('the buttons', () => {
+  test('menu, timer and reports call the shell', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    await fireEvent.press(screen.getByLabelText('Abrir menú'));
+    await fireEvent.press(screen.getByText('Ir al temporizador'));
+    await fireEvent.press(screen.getByText('Ver reportes'));
+    expect(rig.calls).toEqual({ menu: 1, tracker: 1, reports: 1 });
+  });
+});
+
+describe('after the page is gone', () => {
+  test('its timers stop and nothing more is sent', async () => {
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    const net = rig.net;
+    const running = jest.getTimerCount();
+    const sent = net.log.length;
+    await rig.unmount();
+    rig = null;
+    // The 1 s clock and the 3 s poll.
+    expect(jest.getTimerCount()).toBe(running - 2);
+    await startElsewhere('Grupo Andino');
+    await advance(net, 10_000, 1000);
+    expect(net.log.length).toBe(sent);
+  });
+});

@@ -1,0 +1,285 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { ApiClient } from '../../src/api/apiClient';
+import { AuthApi } from '../../src/api/authApi';
+import { TrackerApi } from '../../src/api/trackerApi';
+import type { FetchInit, FetchLike, FetchResponseLike } from '../../src/platform/types';
+import { HomeScreen } from '../../src/screens/HomeScreen';
+import { AuthSession } from '../../src/session/authSession';
+import { ClientPick } from '../../src/session/clientPick';
+import { SessionStore } from '../../src/session/sessionStore';
+import { paletteTheme } from '../../src/theme/clientPalette';
+import { NavigatorHost } from '../../src/ui/navigator';
+import { useObservable } from '../../src/ui/useObservable';
+import { createNodePlatform } from '../support/nodePlatform';
+import type { RunningService } from '../support/service';
+
+export interface Exchange {
+  method: string;
+  path: string;
+  /** Fake-clock moments at which the request left and its answer came back. */
+  sent: number;
+  answered: number | null;
+}
+
+/**
+ * The app's network as the tests see it: every request reaches the real service at once, but
+ * its answer is handed back only when the fake clock has moved `delayMs` past the moment it was
+ * sent. So answers arrive at known moments, and a test can hold them long enough for ticks to
+ * fire in between.
+ */
+export class TestNet {
+  readonly log: Exchange[] = [];
+  delayMs = 0;
+  inFlight = 0;
+  maxInFlight = 0;
+  /** A canned answer instead of the service's, for faults the service would not produce. */
+  answerIf: ((method: string, path: string) => { status: number; json: unknown } | null) | null =
+    null;
+  /** Answers of matching requests wait here until `release` is called. */
+  holdIf: ((method: string, path: string) => boolean) | null = null;
+  private readonly _real: FetchLike;
+  private readonly _pending = new Set<Promise<unknown>>();
+  private readonly _held: (() => void)[] = [];
+
+  constructor(real: FetchLike) {
+    this._real = real;
+  }
+
+  readonly fetch: FetchLike = async (input: string, init?: FetchInit) => {
+    const method = init?.method ?? 'GET';
+    const path = new URL(input).pathname;
+    const exchange: Exchange = { method, path, sent: Date.now(), answered: null };
+    this.log.push(exchange);
+    this.inFlight += 1;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    const deadline = new Promise<void>((resolve) => setTimeout(resolve, this.delayMs));
+    const canned = this.answerIf?.(method, path) ?? null;
+    const real =
+      canned !== null ? Promise.resolve(cannedResponse(canned)) : this._buffered(input, init);
+    this._pending.add(real);
+    void real.finally(() => this._pending.delete(real)).catch(() => {});
+    try {
+      const [response] = await Promise.all([real, deadline]);
+      if (this.holdIf?.(method, path)) {
+        await new Promise<void>((resolve) => this._held.push(resolve));
+      }
+      return response;
+    } finally {
+      exchange.answered = Date.now();
+      this.inFlight -= 1;
+    }
+  };
+
+  /** Lets every held answer through. */
+  release(): void {
+    for (const resolve of this._held.splice(0)) resolve();
+  }
+
+  get pendingCount(): number {
+    return this._pending.size;
+  }
+
+  get heldCount(): number {
+    return this._held.length;
+  }
+
+  /** Waits (in real time) until the service has answered every request sent so far. */
+  async settle(): Promise<void> {
+    while (this._pending.size > 0) await Promise.allSettled([...this._pending]);
+  }
+
+  count(method: string, path: string): number {
+    return this.log.filter((e) => e.method === method && e.path === path).length;
+  }
+
+  private async _buffered(input: string, init?: FetchInit): Promise<FetchResponseLike> {
+    const res = await this._real(input, init);
+    const bytes = await res.arrayBuffer();
+    const text = new TextDecoder().decode(bytes);
+    return {
+      status: res.status,
+      headers: res.headers,
+      body: null,
+      text: async () => text,
+      arrayBuffer: async () => bytes,
+    };
+  }
+}
+
+function cannedResponse(canned: { status: number; json: unknown }): FetchResponseLike {
+  const text = JSON.stringify(canned.json);
+  const bytes = new TextEncoder().encode(text).buffer as ArrayBuffer;
+  return {
+    status: canned.status,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    body: null,
+    text: async () => text,
+    arrayBuffer: async () => bytes,
+  };
+}
+
+/** Runs everything due at the current fake moment, answers included, until nothing new is sent. */
+async function drain(net: TestNet): Promise<void> {
+  for (let round = 0; round < 100; round++) {
+    const sent = net.log.length;
+    await net.settle();
+    await jest.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => setImmediate(resolve));
+    if (net.log.length === sent && net.pendingCount === 0) return;
+  }
+}
+
+/** Moves the fake clock in small steps, letting real answers land at each step. */
+export async function advance(net: TestNet, ms: number, step = 50): Promise<void> {
+  let left = ms;
+  do {
+    const now = Math.min(step, left);
+    await act(async () => {
+      await drain(net);
+      await jest.advanceTimersByTimeAsync(now);
+      await drain(net);
+    });
+    left -= now;
+  } while (left > 0);
+}
+
+/** A Wednesday afternoon, local time: "today" is the 12th. */
+export const NOW = new Date(2025, 2, 12, 15, 0, 0).getTime();
+
+/** Fake timers and a fixed clock; call it before starting the service, which reads the clock. */
+export function withTestClock(): void {
+  beforeEach(() => {
+    // Node's own queues stay real: HTTP and streams run on them.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
+export interface HomeRig {
+  net: TestNet;
+  session: AuthSession;
+  pick: ClientPick;
+  api: TrackerApi;
+  token: string;
+  calls: { menu: number; tracker: number; reports: number };
+  setActive(active: boolean): Promise<void>;
+  unmount(): Promise<void>;
+}
+
+/**
+ * The home page alone, as the shell shows it, over the real service objects and the reference
+ * service. Signs the demo user in first (real answers, real clock).
+ */
+export async function renderHome(
+  service: RunningService,
+  options: { rememberedClientId?: string; active?: boolean; delayMs?: number } = {},
+): Promise<HomeRig> {
+  const platform = createNodePlatform();
+  const net = new TestNet(platform.fetch);
+  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
+  const client = new ApiClient({
+    baseUrl: service.url,
+    readToken: store.readToken,
+    fetch: net.fetch,
+    files: platform.files,
+  });
+  const session = new AuthSession(new AuthApi(client), store);
+  if (options.rememberedClientId !== undefined) {
+    await store.writeClientId(options.rememberedClientId);
+  }
+  const signingIn = session.login(service.demo.email, service.demo.password);
+  await advance(net, 0);
+  if (!(await signingIn)) throw new Error('demo sign-in failed');
+  const api = new TrackerApi(client);
+  const pick = new ClientPick(store);
+  net.log.length = 0;
+  net.delayMs = options.delayMs ?? 0;
+  const token = (await store.readToken()) ?? '';
+  const calls = { menu: 0, tracker: 0, reports: 0 };
+
+  function Page({ active }: { active: boolean }) {
+    const palette = useObservable(pick, () => pick.palette);
+    return (
+      <PaperProvider theme={paletteTheme(palette)}>
+        <NavigatorHost>
+          <HomeScreen
+            session={session}
+            api={api}
+            pick={pick}
+            active={active}
+            onMenu={() => (calls.menu += 1)}
+            onOpenTracker={() => (calls.tracker += 1)}
+            onReports={() => (calls.reports += 1)}
+          />
+        </NavigatorHost>
+      </PaperProvider>
+    );
+  }
+
+  const view = await render(<Page active={options.active ?? true} />);
+  return {
+    net,
+    session,
+    pick,
+    api,
+    token,
+    calls,
+    setActive: async (active) => {
+      await view.rerender(<Page active={active} />);
+    },
+    unmount: async () => {
+      await view.unmount();
+    },
+  };
+}
+
+/**
+ * Pulls the list down. The toolkit's stand-in for the refresh control renders nothing that takes
+ * events, so this calls the handler of the control that was mounted last.
+ */
+export async function pull(): Promise<void> {
+  const mock = RefreshControl as unknown as {
+    latestRef: { props: { onRefresh?: () => void } } | null;
+  };
+  const onRefresh = mock.latestRef?.props.onRefresh;
+  if (onRefresh === undefined) throw new Error('no refresh control on screen');
+  await act(async () => {
+    onRefresh();
+  });
+}
+
+/** The ids of the demo workspace's clients by name. */
+export function clientIds(service: RunningService): Record<string, string> {
+  const rows = service.db.prepare('SELECT id, name FROM levels WHERE depth = 1').all() as {
+    id: string;
+    name: string;
+  }[];
+  return Object.fromEntries(rows.map((row) => [row.name, row.id]));
+}
+
+export { screen };
+
+/** Replaces the demo user's entries with the given ones (times in ms; null end = running). */
+export function setEntries(
+  service: RunningService,
+  entries: { client: string; start: number; end: number | null; user?: string }[],
+): void {
+  const ids = clientIds(service);
+  service.db.prepare('DELETE FROM time_entries').run();
+  const insert = service.db.prepare(
+    `INSERT INTO time_entries (id, workspace_id, user_id, level1_id, description, start_ms, end_ms)
+     VALUES (?, 'ws-demo', ?, ?, '', ?, ?)`,
+  );
+  entries.forEach((e, i) => {
+    const id = ids[e.client];
+    if (id === undefined) throw new Error(`no client ${e.client}`);
+    insert.run(`e-${i}`, e.user ?? 'u-demo', id, e.start, e.end);
+  });
+}
