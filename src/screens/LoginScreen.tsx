@@ -212,7 +212,7 @@ function LoginForm({
         onFocus={() => state._showSoftKeyboard(passwordRef.current)}
         disabled={busy}
         secureTextEntry={obscure}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         importantForAutofill="yes"
         autoCorrect={false}
