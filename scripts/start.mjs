@@ -1,6 +1,5 @@
 // `npm start`: install what is missing, build the web app if its sources changed, and serve it
 // together with the reference service on one loopback origin.
-//   --build-only   stop after the build (CI uses it as the web build check)
 import { ensureDeps } from './ensure-deps.mjs';
 import { forwardSignals, spawnService } from './service-process.mjs';
 import { DIST, ensureWebBuild } from './web-build.mjs';
@@ -8,23 +7,21 @@ import { DIST, ensureWebBuild } from './web-build.mjs';
 async function main() {
   ensureDeps();
   const built = ensureWebBuild();
-  if (process.argv.includes('--build-only')) return 0;
   if (!built) console.log('The web build is up to date.');
 
+  console.log('Starting the service with the web app (Ctrl-C stops it)...');
   const env = { ...process.env, QUORVEL_WEB_ROOT: DIST };
   const service = spawnService(env, {
     echo: (line, stream) => (stream === 'stderr' ? console.error(line) : console.log(line)),
   });
   forwardSignals(() => [service.child]);
-  let url;
   try {
-    url = await service.ready;
+    // The service prints its URL and the demo sign-in itself.
+    await service.ready;
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     return 1;
   }
-  console.log(`\nOpen ${url}/ in a browser and sign in with the demo account above.`);
-  console.log('Press Ctrl-C to stop.');
   const { code, signal } = await service.exited;
   if (signal === 'SIGINT' || signal === 'SIGTERM') return 0;
   return code ?? 1;
