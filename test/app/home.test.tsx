@@ -1,5 +1,3 @@
-import './homeNodeGlobals';
-
 import { fireEvent, within } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
@@ -391,20 +389,6 @@ describe('stopping', () => {
     expect(screen.getByText('Temporizador En curso')).toBeTruthy();
     expect(screen.getByTestId('home-error')).toBeTruthy();
     expect(screen.getByLabelText('Detener temporizador')).toBeEnabled();
-  });
-});
-
-describe('an expired session', () => {
-  test('hands the message to the sign-in session and signs out locally', async () => {
-    rig = await renderHome(service);
-    await advance(rig.net, 100);
-    await service.call('POST', '/api/v1/auth/logout', { token: rig.token, body: {} });
-    await advance(rig.net, 3000);
-    // Signing out clears the stored session on disk: give the file system a moment.
-    for (let i = 0; i < 100 && rig.session.status !== 'signedOut'; i++) await advance(rig.net, 0);
-    expect(rig.session.status).toBe('signedOut');
-    expect(rig.session.message).toBeTruthy();
-    expect(rig.net.count('POST', '/api/v1/auth/logout')).toBe(0);
   });
 });
 

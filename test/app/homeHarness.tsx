@@ -134,10 +134,24 @@ async function drain(net: TestNet): Promise<void> {
 
 /** Moves the fake clock in small steps, letting real answers land at each step. */
 export async function advance(net: TestNet, ms: number, step = 50): Promise<void> {
+  await advanceIn(net, ms, step, (run) => act(run));
+}
+
+/** The same for the whole app, which runs outside act (see the app harness). */
+export async function advanceApp(net: TestNet, ms: number, step = 50): Promise<void> {
+  await advanceIn(net, ms, step, (run) => run());
+}
+
+async function advanceIn(
+  net: TestNet,
+  ms: number,
+  step: number,
+  wrap: (run: () => Promise<void>) => Promise<void>,
+): Promise<void> {
   let left = ms;
   do {
     const now = Math.min(step, left);
-    await act(async () => {
+    await wrap(async () => {
       await drain(net);
       await jest.advanceTimersByTimeAsync(now);
       await drain(net);

@@ -1,0 +1,66 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { renderApp, storeSession, type RenderedApp } from '../support/appHarness';
+import { createNodePlatform } from '../support/nodePlatform';
+import { startService, type RunningService } from '../support/service';
+import { TestNet, advanceApp, withTestClock } from './homeHarness';
+
+// The home page inside the whole app: the shell around it and the root that signs out.
+
+withTestClock();
+let service: RunningService;
+let app: RenderedApp | null = null;
+let net: TestNet;
+
+beforeEach(async () => {
+  service = await startService();
+  const real = createNodePlatform().fetch;
+  net = new TestNet(real);
+  const platform = createNodePlatform({ fetch: net.fetch });
+  await storeSession(service, { ...platform, fetch: real });
+  app = await renderApp({ service, platform });
+  await advanceApp(net, 500);
+});
+afterEach(async () => {
+  await app?.cleanup();
+  app = null;
+  await service.close();
+});
+
+test('an expired answer to a poll shows the login screen with its message', async () => {
+  const screen = app!.screen;
+  expect(screen.getByText('Ir al temporizador')).toBeTruthy();
+  net.answerIf = (method, path) =>
+    method === 'GET' && path === '/api/v1/timer'
+      ? {
+          status: 401,
+          json: { Success: false, Message: 'Sesión cerrada en otro equipo.', SessionExpired: true },
+        }
+      : null;
+  await advanceApp(net, 3000);
+  for (let i = 0; i < 100 && screen.queryAllByText('Contraseña').length === 0; i++) {
+    await advanceApp(net, 50);
+  }
+  expect(screen.getByText('Sesión cerrada en otro equipo.')).toBeTruthy();
+  expect(screen.queryByText('Ir al temporizador')).toBeNull();
+  // Signed out here only: the service is not told.
+  expect(net.count('POST', '/api/v1/auth/logout')).toBe(0);
+});
+
+test('the shell hides and shows home: hidden it is quiet, shown again it reloads', async () => {
+  const screen = app!.screen;
+  await fireEvent.press(screen.getByText('Ver reportes'));
+  await advanceApp(net, 500);
+  const sent = net.log.length;
+  await advanceApp(net, 9000, 500);
+  expect(net.log.length).toBe(sent);
+
+  await fireEvent.press(screen.getByLabelText('Volver'));
+  await advanceApp(net, 500);
+  expect(net.log.slice(sent).map((e) => e.path)).toEqual([
+    '/api/v1/workspace',
+    '/api/v1/level1',
+    '/api/v1/time-entries',
+    '/api/v1/timer',
+  ]);
+});
