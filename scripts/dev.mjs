@@ -19,7 +19,7 @@ async function main() {
     },
   );
   const children = [service.child];
-  forwardSignals(() => children);
+  const signals = forwardSignals(() => children);
   let url;
   try {
     url = await service.ready;
@@ -39,7 +39,8 @@ async function main() {
   const expo = spawn(npx, ['expo', 'start', ...expoArgs], {
     cwd: ROOT,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: baseUrl },
+    // The CLI would otherwise rewrite tsconfig.json on start.
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: baseUrl, EXPO_NO_TYPESCRIPT_SETUP: '1' },
   });
   children.push(expo);
   const expoExit = new Promise((resolve) =>
@@ -55,8 +56,8 @@ async function main() {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   }
   await Promise.all([expoExit, service.exited]);
-  if (first.signal === 'SIGINT' || first.signal === 'SIGTERM') return 0;
-  if (first.who === 'service') console.error('[dev] the service stopped');
+  if (signals.stopping) return 0;
+  console.error(`[dev] ${first.who === 'service' ? 'the service' : 'the Expo dev server'} stopped`);
   return first.code ?? 1;
 }
 

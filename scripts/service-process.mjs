@@ -37,13 +37,19 @@ export function spawnService(env, { echo = (line) => console.log(line), root = R
   return { child, ready, exited };
 }
 
-/** Passes SIGINT/SIGTERM on to the children and waits for them instead of dying at once. */
+/**
+ * Passes SIGINT/SIGTERM on to the children and waits for them instead of dying at once.
+ * `stopping` tells afterwards whether a stop was asked for.
+ */
 export function forwardSignals(children) {
+  const state = { stopping: false };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => {
+      state.stopping = true;
       for (const child of children()) {
         if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       }
     });
   }
+  return state;
 }

@@ -14,7 +14,7 @@ async function main() {
   const service = spawnService(env, {
     echo: (line, stream) => (stream === 'stderr' ? console.error(line) : console.log(line)),
   });
-  forwardSignals(() => [service.child]);
+  const signals = forwardSignals(() => [service.child]);
   try {
     // The service prints its URL and the demo sign-in itself.
     await service.ready;
@@ -22,9 +22,8 @@ async function main() {
     console.error(error instanceof Error ? error.message : error);
     return 1;
   }
-  const { code, signal } = await service.exited;
-  if (signal === 'SIGINT' || signal === 'SIGTERM') return 0;
-  return code ?? 1;
+  const { code } = await service.exited;
+  return signals.stopping ? 0 : (code ?? 1);
 }
 
 main().then(
