@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -193,7 +194,13 @@ export interface HomeRig {
  */
 export async function renderHome(
   service: RunningService,
-  options: { rememberedClientId?: string; active?: boolean; delayMs?: number } = {},
+  options: {
+    rememberedClientId?: string;
+    active?: boolean;
+    delayMs?: number;
+    /** Draws the page inside something else (the benchmark's profiler). */
+    frame?: (home: () => ReactElement) => ReactElement;
+  } = {},
 ): Promise<HomeRig> {
   const platform = createNodePlatform();
   const net = new TestNet(platform.fetch);
@@ -220,19 +227,20 @@ export async function renderHome(
 
   function Page({ active }: { active: boolean }) {
     const palette = useObservable(pick, () => pick.palette);
+    const home = () => (
+      <HomeScreen
+        session={session}
+        api={api}
+        pick={pick}
+        active={active}
+        onMenu={() => (calls.menu += 1)}
+        onOpenTracker={() => (calls.tracker += 1)}
+        onReports={() => (calls.reports += 1)}
+      />
+    );
     return (
       <PaperProvider theme={paletteTheme(palette)}>
-        <NavigatorHost>
-          <HomeScreen
-            session={session}
-            api={api}
-            pick={pick}
-            active={active}
-            onMenu={() => (calls.menu += 1)}
-            onOpenTracker={() => (calls.tracker += 1)}
-            onReports={() => (calls.reports += 1)}
-          />
-        </NavigatorHost>
+        <NavigatorHost>{options.frame ? options.frame(home) : home()}</NavigatorHost>
       </PaperProvider>
     );
   }
