@@ -26,6 +26,8 @@ export function dependencyState(root = ROOT) {
 }
 
 export function ensureDeps(root = ROOT) {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major < 20) throw new Error(`Quorvel needs Node 20 or newer (this is ${process.version})`);
   const state = dependencyState(root);
   if (state === null) return false;
   const args =
