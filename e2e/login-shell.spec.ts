@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreenshot, signInThroughPage, test } from './support/fixtures';
+import {
+  expect,
+  saveScreenshot,
+  signInThroughPage,
+  test,
+  waitUntilStill,
+} from './support/fixtures';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });
@@ -35,6 +41,7 @@ test('sign in, stay signed in over a reload, switch pages from the menu, sign ou
   await expect(drawerEntry(page, 'Cerrar sesión')).toBeVisible();
   await expect(drawerEntry(page, 'Inicio')).toBeVisible();
   await expect(page.getByText(demo.email.split('@')[0], { exact: true }).last()).toBeVisible();
+  await waitUntilStill(page.getByText(demo.email.split('@')[0], { exact: true }).last());
   await saveScreenshot(page, testInfo, 'shell-menu');
 
   // Timer page: the menu closes and home is hidden (kept alive, not shown).

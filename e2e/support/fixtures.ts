@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -70,6 +70,25 @@ export async function saveScreenshot(page: Page, testInfo: TestInfo, name: strin
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path, fullPage: true, animations: 'disabled' });
   await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/**
+ * Waits until an element stops moving: the app's slides and fades run in JavaScript, which
+ * the screenshot's own animation switch does not stop.
+ */
+export async function waitUntilStill(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
 }
 
 /** Signs in through the login screen and waits for the home page. */
