@@ -404,6 +404,25 @@ describe('the buttons', () => {
 });
 
 describe('after the page is gone', () => {
+  test('mounting again after a dispose works (development double mount)', async () => {
+    rig = await renderHome(service, { strict: true });
+    await advance(rig.net, 100);
+    // The first mount's load is overtaken at its first answer.
+    expect(rig.net.log.map((e) => e.path)).toEqual([
+      '/api/v1/workspace',
+      '/api/v1/workspace',
+      '/api/v1/level1',
+      '/api/v1/time-entries',
+      '/api/v1/timer',
+    ]);
+    expect(screen.getByText('Grupo Andino')).toBeTruthy();
+    await startElsewhere('Grupo Andino');
+    await advance(rig.net, 3000);
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+    // One poll every 3 s, not two.
+    expect(rig.net.count('GET', '/api/v1/timer')).toBe(2);
+  });
+
   test('its timers stop and nothing more is sent', async () => {
     rig = await renderHome(service);
     await advance(rig.net, 100);

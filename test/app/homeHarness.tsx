@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -198,6 +198,8 @@ export async function renderHome(
     rememberedClientId?: string;
     active?: boolean;
     delayMs?: number;
+    /** React's development checks, which mount, unmount and mount again. */
+    strict?: boolean;
     /** Draws the page inside something else (the benchmark's profiler). */
     frame?: (home: () => ReactElement) => ReactElement;
   } = {},
@@ -245,7 +247,15 @@ export async function renderHome(
     );
   }
 
-  const view = await render(<Page active={options.active ?? true} />);
+  const page = (active: boolean) =>
+    options.strict ? (
+      <StrictMode>
+        <Page active={active} />
+      </StrictMode>
+    ) : (
+      <Page active={active} />
+    );
+  const view = await render(page(options.active ?? true));
   return {
     net,
     session,
@@ -254,7 +264,7 @@ export async function renderHome(
     token,
     calls,
     setActive: async (active) => {
-      await view.rerender(<Page active={active} />);
+      await view.rerender(page(active));
     },
     unmount: async () => {
       await view.unmount();
