@@ -122,8 +122,11 @@ export default function QuorvelApp({ platform, baseUrl }: QuorvelAppProps) {
     return () => app.dispose();
   }, [app]);
   useEffect(() => {
-    // The browser tab's title; other platforms take the name from the app config.
-    if (typeof document !== 'undefined') document.title = 'Quorvel';
+    // The browser tab's title and language; other platforms take them from the app config.
+    if (typeof document !== 'undefined') {
+      document.title = 'Quorvel';
+      document.documentElement.lang = 'es';
+    }
   }, []);
 
   const palette = useObservable(app, () => app.palette);

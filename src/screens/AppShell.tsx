@@ -283,7 +283,8 @@ function DrawerEntry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      // aria-selected also reaches the browser, which ignores accessibilityState.
+      aria-selected={selected}
       rippleColor={withOpacity(primary, 0.16)}
       borderless
       style={[styles.entry, selected ? { backgroundColor: withOpacity(primary, 0.12) } : null]}

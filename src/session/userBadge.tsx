@@ -34,6 +34,8 @@ export function UserBadgePill({ email }: { email: string | null | undefined }) {
   return (
     <View
       accessible
+      // Read by screen readers, but not a stop for keyboard focus: it does nothing when used.
+      focusable={false}
       accessibilityLabel={login === '' ? 'Usuario' : `Usuario ${login}`}
       style={[
         styles.pill,
