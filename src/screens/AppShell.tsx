@@ -188,6 +188,18 @@ function PageSlot({ shown, children }: { shown: boolean; children: ReactNode }) 
   );
 }
 
+/** The side menu's page entries, in page order. */
+const PAGE_ENTRIES = [
+  { page: ShellPage.home, icon: 'home-outline', selectedIcon: 'home', label: 'Inicio' },
+  { page: ShellPage.tracker, icon: 'timer-outline', selectedIcon: 'timer', label: 'Temporizador' },
+  {
+    page: ShellPage.reports,
+    icon: 'chart-box-outline',
+    selectedIcon: 'chart-box',
+    label: 'Reportes',
+  },
+] as const;
+
 /** The side menu's contents; it reads the session, the client and the page as they change. */
 function ShellDrawer({ shell }: { shell: _AppShellState }) {
   const { session, pick } = shell.props;
@@ -219,30 +231,17 @@ function ShellDrawer({ shell }: { shell: _AppShellState }) {
         ) : null}
       </View>
       <ScrollView contentContainerStyle={[styles.entries, { paddingBottom: 12 + insets.bottom }]}>
-        <DrawerEntry
-          icon="home-outline"
-          selectedIcon="home"
-          label="Inicio"
-          selected={page === ShellPage.home}
-          primary={primary}
-          onPress={() => shell._open(ShellPage.home)}
-        />
-        <DrawerEntry
-          icon="timer-outline"
-          selectedIcon="timer"
-          label="Temporizador"
-          selected={page === ShellPage.tracker}
-          primary={primary}
-          onPress={() => shell._open(ShellPage.tracker)}
-        />
-        <DrawerEntry
-          icon="chart-box-outline"
-          selectedIcon="chart-box"
-          label="Reportes"
-          selected={page === ShellPage.reports}
-          primary={primary}
-          onPress={() => shell._open(ShellPage.reports)}
-        />
+        {PAGE_ENTRIES.map((entry) => (
+          <DrawerEntry
+            key={entry.page}
+            icon={entry.icon}
+            selectedIcon={entry.selectedIcon}
+            label={entry.label}
+            selected={page === entry.page}
+            primary={primary}
+            onPress={() => shell._open(entry.page)}
+          />
+        ))}
         <View style={styles.gap} />
         <View style={styles.divider} />
         <DrawerEntry
