@@ -64,9 +64,11 @@ export class AuthSession extends Observable {
         return;
       }
       if (answer.success && answer.data) {
+        // The service's record is taken at once; listeners hear of it once it is saved.
         const user = answer.data.copyWith(token);
+        this._state = { ...this._state, user };
         await this.store.save(user);
-        this._set({ user });
+        this.notifyListeners();
       }
       // Any other answer keeps the stored user: the app works on while the service is away.
     } catch {

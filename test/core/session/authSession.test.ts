@@ -153,9 +153,18 @@ describe('restore', () => {
 
   test('a store that cannot be written keeps a restored user signed in', async () => {
     const d = await restartedAfterSignIn();
+    const token = await d.store.readToken();
+    d.platform.secureStore.values.set(
+      'auth.user',
+      JSON.stringify({ Id: 'u-old', Email: 'old@example.com', Token: token }),
+    );
     d.platform.secureStore.failWrites = true;
     await d.session.restore();
-    expect(d.seen).toEqual([`signedIn ${service.demo.email} -`]);
+    // Signed in from the stored record; the service's record was taken but not announced.
+    expect(d.seen).toEqual(['signedIn old@example.com -']);
+    expect(d.session.status).toBe(AuthStatus.signedIn);
+    expect(d.session.user?.email).toBe(service.demo.email);
+    expect(d.session.user?.token).toBe(token);
   });
 
   test('a store failing before the user is signed in ends signed out', async () => {
