@@ -47,6 +47,7 @@ export class SessionStore {
     }
     const minutes = user.expiresInMinutes < 1 ? DEFAULT_MINUTES : user.expiresInMinutes;
     const expiry = SessionStore.jwtExpiry(token) ?? new Date(this._now() + minutes * 60_000);
+    // A Date holds whole milliseconds, so the text always has exactly three digits of them.
     const expiresAt = expiry.toISOString();
     const userJson = user.toJson();
     await this._secure.set(TOKEN_KEY, token);

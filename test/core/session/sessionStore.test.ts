@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { AuthUser } from '../../../src/models/authUser';
@@ -166,6 +166,14 @@ describe('reading with the file as fallback', () => {
     expect((await s.store.readUser())?.id).toBe('u1');
   });
 
+  test('each value is taken from its own source', async () => {
+    const s = await saved('file-token');
+    s.secure.values.delete('auth.token');
+    s.secure.values.set('auth.user', JSON.stringify({ Id: 'secure-user', Token: 'other' }));
+    expect(await s.store.readToken()).toBe('file-token');
+    expect((await s.store.readUser())?.id).toBe('secure-user');
+  });
+
   test('a usable secure value wins; the two sources are not merged', async () => {
     const s = await saved('file-token');
     s.secure.values.set('auth.token', 'secure-token');
@@ -229,13 +237,23 @@ describe('isExpired', () => {
     expect(await s.store.isExpired()).toBe(false);
   });
 
-  test('an unreadable secure expiry falls back to the file one', async () => {
+  test.each([
+    ['unreadable', 'mañana'],
+    ['empty', ''],
+  ])('an %s secure expiry falls back to the file one', async (_, text) => {
     const s = setup();
     await s.store.save(user('opaque-token', 30));
-    s.secure.values.set('auth.expiresAt', 'mañana');
+    s.secure.values.set('auth.expiresAt', text);
     s.clock.now += 29 * 60_000;
     expect(await s.store.isExpired()).toBe(false);
     s.clock.now += 2 * 60_000;
+    expect(await s.store.isExpired()).toBe(true);
+  });
+
+  test('a usable secure expiry wins over the file one', async () => {
+    const s = setup();
+    await s.store.save(user('opaque-token', 30));
+    s.secure.values.set('auth.expiresAt', new Date(s.clock.now - 1).toISOString());
     expect(await s.store.isExpired()).toBe(true);
   });
 
@@ -280,6 +298,17 @@ describe('clear', () => {
     await s.store.save(user('opaque-token'));
     s.secure.failWrites = true;
     await expect(s.store.clear()).rejects.toThrow('secure store delete failed');
+  });
+
+  test('a session file that cannot be deleted is ignored', async () => {
+    const s = setup();
+    await s.store.save(user('opaque-token'));
+    // A non-empty folder in the file's place cannot be removed as a file.
+    rmSync(s.sessionFile);
+    mkdirSync(path.join(s.sessionFile, 'inside'), { recursive: true });
+    await expect(s.store.clear()).resolves.toBeUndefined();
+    expect(s.secure.values.size).toBe(0);
+    expect(existsSync(s.sessionFile)).toBe(true);
   });
 
   test('with nothing stored it succeeds', async () => {
