@@ -199,6 +199,8 @@ describe('changing the client', () => {
     ]);
     rig = await renderHome(service);
     await advance(rig.net, 100);
+    // Seconds pass with no timer of the held client: nothing ticks meanwhile.
+    await advance(rig.net, 5000);
     await fireEvent.press(screen.getByText('Cambiar'));
     await advance(rig.net, 300);
     const items = screen.getAllByRole('menuitem').map((item) => within(item).getByText(/.+/));
@@ -212,12 +214,14 @@ describe('changing the client', () => {
 
     const sent = rig.net.log.length;
     await fireEvent.press(screen.getByText('Casa Terracota'));
-    await advance(rig.net, 300);
+    await advance(rig.net, 50);
     expect(rig.pick.client?.name).toBe('Casa Terracota');
     expect(screen.queryByTestId('home-client-menu')).toBeNull();
     expect(screen.getByText('Temporizador En curso')).toBeTruthy();
+    // Figured for the moment of the change, not for the last tick.
+    expect(text('home-clock')).toBe('00:01:05');
     expect(text('home-today-count')).toBe('2');
-    expect(text('home-today-time')).toBe('00:46:00');
+    expect(text('home-today-time')).toBe('00:46:05');
     // The lists on hand are filtered anew; nothing is reloaded.
     expect(rig.net.log.length).toBe(sent);
   });

@@ -59,6 +59,7 @@ export class _HomeScreenState extends Observable {
   private _clockTicker: ReturnType<typeof setInterval> | null = null;
   private _syncTicker: ReturnType<typeof setInterval> | null = null;
   private _lifecycle: { remove(): void } | null = null;
+  private _pickHeard: HomeScreenProps['pick'] | null = null;
   private _snapshot: HomeSnapshot;
 
   constructor(
@@ -91,6 +92,8 @@ export class _HomeScreenState extends Observable {
     if (this._mounted) return;
     this._mounted = true;
     this._lifecycle = this._appState.addEventListener('change', this._onLifecycle);
+    this._pickHeard = this._props.pick;
+    this._pickHeard.addListener(this._onPick);
     this._clockTicker = setInterval(this._onClock, CLOCK_MS);
     this._syncTicker = setInterval(() => void this._syncRemoteTimer(), SYNC_MS);
     void this._load();
@@ -100,6 +103,8 @@ export class _HomeScreenState extends Observable {
     this._mounted = false;
     this._lifecycle?.remove();
     this._lifecycle = null;
+    this._pickHeard?.removeListener(this._onPick);
+    this._pickHeard = null;
     if (this._clockTicker !== null) clearInterval(this._clockTicker);
     if (this._syncTicker !== null) clearInterval(this._syncTicker);
     this._clockTicker = null;
@@ -119,6 +124,12 @@ export class _HomeScreenState extends Observable {
 
   private readonly _onLifecycle = (state: AppStateStatus): void => {
     if (state === 'active' && this._props.active) void this._syncRemoteTimer();
+  };
+
+  // Another client is drawn from the lists on hand: its figures are for this moment, not for the
+  // last tick, which may be long ago when no timer of the old client ran.
+  private readonly _onPick = (): void => {
+    this.tick.fire();
   };
 
   private readonly _onClock = (): void => {
