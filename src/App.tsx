@@ -107,7 +107,11 @@ export class _QuorvelAppState extends Observable {
   };
 
   private readonly _onLifecycle = (state: AppStateStatus) => {
-    if (state === 'active') void this._session.onAppResumed();
+    if (state !== 'active') return;
+    this._session.onAppResumed().catch(() => {
+      // A store that cannot clear an expired session leaves it signed in; the next return
+      // to the foreground tries again.
+    });
   };
 }
 
