@@ -87,7 +87,7 @@ export function HomeScreen(props: HomeScreenProps) {
             />
           }
         >
-          {snap.error !== null ? (
+          {snap.error !== null && snap.error !== '' ? (
             <Text style={styles.error} testID="home-error">
               {snap.error}
             </Text>

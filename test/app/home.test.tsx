@@ -1,6 +1,7 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import { AppState, StyleSheet } from 'react-native';
 
+import { ApiResult } from '../../src/models/apiResult';
 import { LevelNode } from '../../src/models/tracker';
 import { startService, type RunningService } from '../support/service';
 import {
@@ -392,6 +393,18 @@ describe('stopping', () => {
     expect(message?.path).toBe('/api/v1/timer/stop');
     expect(screen.getByText('Temporizador En curso')).toBeTruthy();
     expect(screen.getByTestId('home-error')).toBeTruthy();
+    expect(screen.getByLabelText('Detener temporizador')).toBeEnabled();
+  });
+
+  test('a failed stop without a message shows no error line', async () => {
+    setEntries(service, [{ client: 'Grupo Andino', start: NOW - 5 * MIN, end: null }]);
+    rig = await renderHome(service);
+    await advance(rig.net, 100);
+    rig.api.stop = async () => ApiResult.fail('');
+    await fireEvent.press(screen.getByLabelText('Detener temporizador'));
+    await advance(rig.net, 100);
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    expect(screen.getByText('Temporizador En curso')).toBeTruthy();
     expect(screen.getByLabelText('Detener temporizador')).toBeEnabled();
   });
 });
