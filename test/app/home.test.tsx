@@ -226,6 +226,21 @@ describe('changing the client', () => {
     // The lists on hand are filtered anew; nothing is reloaded.
     expect(rig.net.log.length).toBe(sent);
   });
+
+  test('closing the menu without a choice changes nothing', async () => {
+    rig = await renderHome(service, { rememberedClientId: ids['Northwind Labs'] });
+    await advance(rig.net, 100);
+    const held = rig.pick.client;
+    await fireEvent.press(screen.getByText('Cambiar'));
+    await advance(rig.net, 300);
+    const sent = rig.net.log.length;
+    await fireEvent.press(screen.getByTestId('navigator-scrim'));
+    await advance(rig.net, 300);
+    expect(screen.queryByTestId('home-client-menu')).toBeNull();
+    expect(held?.name).toBe('Northwind Labs');
+    expect(rig.pick.client).toBe(held);
+    expect(rig.net.log.length).toBe(sent);
+  });
 });
 
 describe('following other devices', () => {
