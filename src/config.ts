@@ -17,22 +17,23 @@ export function resolveBaseUrl(
     if (fallbackOrigin) return resolveBaseUrl(fallbackOrigin);
     throw new Error('EXPO_PUBLIC_API_BASE_URL is not set');
   }
-  const value = raw.endsWith('/') ? raw.slice(0, -1) : raw;
   let url: URL;
   try {
-    url = new URL(value);
+    url = new URL(raw);
   } catch {
-    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a URL: ${value}`);
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a URL: ${raw}`);
   }
   const secure = url.protocol === 'https:';
   const devHttp = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
   if (!secure && !devHttp) {
     throw new Error('EXPO_PUBLIC_API_BASE_URL must be an https origin (http only for loopback)');
   }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+  // Anything after the origin but the one "/" (a path, a bare "?" or "#", credentials) would end
+  // up in front of every request path.
+  if (url.href !== `${url.origin}/`) {
     throw new Error('EXPO_PUBLIC_API_BASE_URL must be an origin without a path');
   }
-  return value;
+  return url.origin;
 }
 
 function pageOrigin(): string | null {
