@@ -24,18 +24,24 @@ interface Tree {
 
 const DEMO_CLIENTS: Tree[] = [
   {
+    // The first client, so the one a first start shows: its rates differ by area and project
+    // (one billed in dollars), and work on the client alone is not billed.
     name: 'Grupo Andino',
     palette: 'azul',
-    rate: [850, 'MXN'],
     children: [
       {
         name: 'Tecnología',
+        rate: [850, 'MXN'],
         children: [
           {
             name: 'Portal de clientes',
             children: [{ name: 'Diseño' }, { name: 'Desarrollo' }, { name: 'Pruebas' }],
           },
-          { name: 'App móvil', children: [{ name: 'Desarrollo' }, { name: 'Publicación' }] },
+          {
+            name: 'App móvil',
+            rate: [45, 'USD'],
+            children: [{ name: 'Desarrollo' }, { name: 'Publicación' }],
+          },
         ],
       },
       {
@@ -160,6 +166,12 @@ const DAY_SHAPES: DayEntry[][] = [
       description: 'Bocetos del logotipo',
       start: [10, 0],
       minutes: 180,
+    },
+    {
+      path: ['Grupo Andino'],
+      description: 'Reunión de planificación',
+      start: [13, 30],
+      minutes: 45,
     },
     {
       path: ['Fundación Olivo', 'Programas', 'Voluntariado', 'Coordinación'],

@@ -134,6 +134,32 @@ describe('report rows', () => {
   });
 });
 
+describe('the demo data', () => {
+  // The reports page reports one client; the first one is selected on a first start.
+  test('gives the first client rows in two currencies, rows without amount and several days', async () => {
+    const clients = (await get('/api/v1/level1')).json.Data.Items;
+    const first = clients.find((c: any) => c.Name === 'Grupo Andino');
+    const rows = await report({ from: '2026-02-24', to: '2026-03-10', level1Id: first.Id });
+    const currencies = new Set(rows.filter((r) => 'Amount' in r).map((r) => r.Currency));
+    expect([...currencies].sort()).toEqual(['MXN', 'USD']);
+    expect(rows.some((r) => !('Amount' in r))).toBe(true);
+    const days = new Set(
+      rows.map((r) =>
+        new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Mexico_City' }).format(
+          new Date(r.StartTime),
+        ),
+      ),
+    );
+    expect(days.size).toBeGreaterThanOrEqual(5);
+    // Each level grouping has several groups, one of them for rows without that level.
+    for (const key of ['Level2', 'Level3', 'Level4']) {
+      const groups = new Set(rows.map((r) => r[key]?.Id ?? ''));
+      expect(groups.size).toBeGreaterThanOrEqual(3);
+      expect(groups.has('')).toBe(true);
+    }
+  });
+});
+
 describe('days are calendar days of the workspace time zone', () => {
   const setZone = (tz: string) =>
     svc.db.prepare('UPDATE workspaces SET timezone = ? WHERE id = ?').run(tz, DEMO_WORKSPACE_ID);
