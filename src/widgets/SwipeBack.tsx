@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, PanResponder, StyleSheet, View } from 'react-native';
 
 /** Width of the left-edge strip where a swipe back may start. */
 export const EDGE_WIDTH = 28;
@@ -7,6 +7,10 @@ const MIN_DISTANCE = 64;
 const MIN_VELOCITY = 250;
 /** Horizontal travel before the strip claims a move from the page below. */
 const CLAIM_SLOP = 8;
+/** Only the pointer's last moves tell its speed at release. */
+const VELOCITY_HORIZON_MS = 100;
+/** A pause this long between moves means the pointer had stopped. */
+const STOPPED_MS = 40;
 
 /**
  * Whether a finished edge drag goes back: released faster than 250 px/s to the right, or
@@ -24,37 +28,69 @@ class _SwipeBackState {
   private _onBack: () => void = () => {};
   private _left = 0;
   private _fromEdge = false;
-  /** The horizontal drag distance since the drag started, positive to the right. */
+  /** The horizontal drag distance since the finger came down, positive to the right. */
   private _distance = 0;
   private _lastDx = 0;
+  /** Where the finger came down (page x). */
+  private _downX = 0;
+  /** Recent pointer positions (page x) with their times, for the speed at release. */
+  private _samples: { t: number; x: number }[] = [];
 
   readonly panHandlers = PanResponder.create({
     onStartShouldSetPanResponderCapture: (event) => {
-      this._fromEdge = event.nativeEvent.pageX - this._left < EDGE_WIDTH;
+      const x = event.nativeEvent.pageX;
+      this._fromEdge = x - this._left < EDGE_WIDTH;
+      this._downX = x;
+      this._samples = [{ t: timeOf(event), x }];
       return false;
     },
     onMoveShouldSetPanResponderCapture: (_event, gesture) =>
       this._fromEdge &&
       Math.abs(gesture.dx) > CLAIM_SLOP &&
       Math.abs(gesture.dx) > Math.abs(gesture.dy),
-    onPanResponderGrant: (_event, gesture) => {
-      this._distance = 0;
-      this._lastDx = gesture.dx;
+    // The gesture's own dx starts at the claim; the travel before it counts too, so a swipe is
+    // measured from where the finger came down.
+    onPanResponderGrant: (event, gesture) => {
+      this._distance = gesture.x0 - this._downX;
+      this._lastDx = 0;
+      this._samples.push({ t: timeOf(event), x: gesture.x0 });
     },
-    onPanResponderMove: (_event, gesture) => {
-      this._distance += gesture.dx - this._lastDx;
-      this._lastDx = gesture.dx;
-    },
-    onPanResponderRelease: (_event, gesture) => {
+    onPanResponderMove: (event, gesture) => this._track(event, gesture.dx, gesture.moveX),
+    onPanResponderRelease: (event) => {
       this._fromEdge = false;
-      // The gesture's velocity is in px per millisecond.
-      if (shouldGoBack(this._distance, gesture.vx * 1000)) this._onBack();
+      if (shouldGoBack(this._distance, this._releaseVelocity(timeOf(event)))) this._onBack();
     },
     onPanResponderTerminate: () => {
       this._fromEdge = false;
     },
     onPanResponderTerminationRequest: () => false,
   }).panHandlers;
+
+  private _track(event: GestureResponderEvent, dx: number, x: number): void {
+    this._distance += dx - this._lastDx;
+    this._lastDx = dx;
+    this._samples.push({ t: timeOf(event), x });
+    if (this._samples.length > 32) this._samples.shift();
+  }
+
+  /**
+   * Px per second to the right at release, from the moves of the last 100 ms. The gesture's own
+   * velocity is that of the last move, so a finger that stopped before lifting would still
+   * count as a flick; here a pause gives 0.
+   */
+  private _releaseVelocity(releasedAt: number): number {
+    const samples = this._samples;
+    const last = samples[samples.length - 1];
+    if (last === undefined || releasedAt - last.t > STOPPED_MS) return 0;
+    let first = last;
+    for (let i = samples.length - 2; i >= 0; i--) {
+      const older = samples[i];
+      if (samples[i + 1].t - older.t > STOPPED_MS || last.t - older.t > VELOCITY_HORIZON_MS) break;
+      first = older;
+    }
+    const span = last.t - first.t;
+    return span > 0 ? ((last.x - first.x) / span) * 1000 : 0;
+  }
 
   setOnBack(onBack: () => void): void {
     this._onBack = onBack;
@@ -87,6 +123,12 @@ export function SwipeBack({ children, onBack }: { children: ReactNode; onBack: (
       {children}
     </View>
   );
+}
+
+/** When the touch event happened, in ms: the responder's touch history, which the types omit. */
+function timeOf(event: GestureResponderEvent): number {
+  const { touchHistory } = event as { touchHistory?: { mostRecentTimeStamp: number } };
+  return touchHistory?.mostRecentTimeStamp ?? event.nativeEvent.timestamp;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

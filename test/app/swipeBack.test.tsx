@@ -23,7 +23,11 @@ describe('shouldGoBack', () => {
 // time, with the touch history that PanResponder reads its gesture from.
 type Handlers = Record<string, ((event: unknown) => unknown) | undefined>;
 
-function drag(handlers: Handlers, points: { x: number; y?: number; t: number }[]) {
+function drag(
+  handlers: Handlers,
+  points: { x: number; y?: number; t: number }[],
+  releaseAt = points[points.length - 1].t,
+) {
   const [first] = points;
   const track = {
     touchActive: true,
@@ -70,23 +74,28 @@ function drag(handlers: Handlers, points: { x: number; y?: number; t: number }[]
   }
   if (claimed) {
     track.touchActive = false;
+    track.currentTimeStamp = releaseAt;
+    touchHistory.mostRecentTimeStamp = releaseAt;
     touchHistory.numberActiveTouches = 0;
     handlers.onResponderRelease!(event());
   }
   return { claimedTap, claimed };
 }
 
-/** A slow, steady drag: 10 px of slop, then `distance` px over a second, then a pause. */
+/** A slow, steady drag of `distance` px in all from where the finger came down. */
 function slow(x0: number, distance: number) {
-  const points = [
-    { x: x0, t: 1000 },
-    { x: x0 + 10, t: 1100 },
-  ];
-  for (let i = 1; i <= 10; i += 1)
-    points.push({ x: x0 + 10 + (distance * i) / 10, t: 1100 + i * 100 });
-  points.push({ x: x0 + 10 + distance, t: 2500 });
+  const points = [{ x: x0, t: 1000 }];
+  for (let i = 1; i <= 10; i += 1) points.push({ x: x0 + (distance * i) / 10, t: 1000 + i * 100 });
   return points;
 }
+
+/** 30 px in 30 ms: a flick while the finger moves. */
+const flick = [
+  { x: 5, t: 0 },
+  { x: 15, t: 10 },
+  { x: 25, t: 20 },
+  { x: 35, t: 30 },
+];
 
 describe('SwipeBack', () => {
   async function setup() {
@@ -101,8 +110,9 @@ describe('SwipeBack', () => {
   }
 
   test.each([
-    ['a slow drag of 65 px from the edge', slow(5, 65), true],
-    ['a slow drag of exactly 64 px', slow(5, 64), false],
+    ['a slow drag of 65 px from the edge', slow(5, 65), undefined, true],
+    ['a slow drag of exactly 64 px', slow(5, 64), undefined, false],
+    ['a slow drag of 64 px released after a pause', slow(5, 64), 2600, false],
     [
       'a short fast flick',
       [
@@ -110,8 +120,11 @@ describe('SwipeBack', () => {
         { x: 14, t: 10 },
         { x: 30, t: 40 },
       ],
+      undefined,
       true,
     ],
+    ['a flick released at once', flick, 35, true],
+    ['a quick short drag held still before the release', flick, 530, false],
     [
       'a drag to the left',
       [
@@ -120,11 +133,24 @@ describe('SwipeBack', () => {
         { x: 0, t: 300 },
         { x: 0, t: 900 },
       ],
+      undefined,
       false,
     ],
-  ])('%s', async (_name, points, goesBack) => {
+    [
+      'a drag to the left flung back to the right',
+      [
+        { x: 25, t: 0 },
+        { x: 5, t: 100 },
+        { x: 0, t: 200 },
+        { x: 6, t: 210 },
+        { x: 12, t: 220 },
+      ],
+      222,
+      true,
+    ],
+  ])('%s', async (_name, points, releaseAt, goesBack) => {
     const { onBack, handlers } = await setup();
-    const { claimedTap, claimed } = drag(handlers, points);
+    const { claimedTap, claimed } = drag(handlers, points, releaseAt);
     expect(claimedTap).toBe(false);
     expect(claimed).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(goesBack ? 1 : 0);
