@@ -114,7 +114,7 @@ async function measure(service: RunningService, full: boolean) {
     });
     wallMs += performance.now() - start;
   }
-  const clock = screen.getByTestId('home-clock').props.children as string;
+  const clock = screen.getByTestId('home-clock').children.join('');
   await rig.unmount();
   return {
     clock,

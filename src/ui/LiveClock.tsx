@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { hms } from '../util/textFormats';
-import { useTickText, type Tick } from './tick';
+import { TickText, type Tick } from './tick';
 
 interface LiveTextProps {
   tick: Tick;
@@ -12,12 +12,14 @@ interface LiveTextProps {
   testID?: string;
 }
 
-/** A text that follows the tick on its own, without redrawing its page. */
+/**
+ * A text that follows the tick on its own, without redrawing its page: a tick re-renders only
+ * the string inside, the `Text` keeps its render until its props change.
+ */
 export const LiveText = memo(function LiveText({ tick, read, style, testID }: LiveTextProps) {
-  const text = useTickText(tick, read);
   return (
     <Text style={style} testID={testID}>
-      {text}
+      <TickText tick={tick} read={read} />
     </Text>
   );
 });

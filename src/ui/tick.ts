@@ -35,3 +35,11 @@ export function useTickText(tick: Tick, read: (now: number) => string): string {
   const snapshot = () => read(tick.now);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+/**
+ * The tick's text on its own, placed inside a `Text`: only this re-renders when the text
+ * changes, not the `Text` around it.
+ */
+export function TickText({ tick, read }: { tick: Tick; read: (now: number) => string }): string {
+  return useTickText(tick, read);
+}

@@ -34,7 +34,13 @@ afterEach(async () => {
   await service.close();
 });
 
-const text = (testID: string) => screen.getByTestId(testID).props.children as string;
+/** What a person reads in the element, nested strings included. */
+interface Shown {
+  readonly children: readonly (Shown | string)[];
+}
+const read = (node: Shown | string): string =>
+  typeof node === 'string' ? node : node.children.map(read).join('');
+const text = (testID: string) => read(screen.getByTestId(testID));
 
 /** Starts a timer as another device of the same user would. */
 async function startElsewhere(client: string): Promise<void> {
