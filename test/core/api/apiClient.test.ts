@@ -158,7 +158,7 @@ describe('failures of the exchange become the message of their kind', () => {
   });
 
   // The phone's and the browser's fetch cannot run here; these are the failures they report.
-  test.each<[string, Error, string]>([
+  test.each<[string, unknown, string]>([
     [
       'Android, refused',
       new Error('fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:8787'),
@@ -193,6 +193,48 @@ describe('failures of the exchange become the message of their kind', () => {
       TIMEOUT,
     ],
     ['anything else', new Error('fetch failed: something odd'), UNREACHABLE],
+    // The first kind that a failure names decides, even when it also names a later one.
+    [
+      'a reset connection that says it timed out',
+      new TypeError('fetch failed', {
+        cause: Object.assign(new Error('read ECONNRESET: connection timed out'), {
+          code: 'ECONNRESET',
+        }),
+      }),
+      TIMEOUT,
+    ],
+    [
+      'a socket failure that timed out',
+      new Error('SocketException: Connection timed out (OS Error: errno = 110)'),
+      TIMEOUT,
+    ],
+    [
+      'a time limit of another timer',
+      new Error('TimeoutException after 0:00:30.000000: Future not completed'),
+      TIMEOUT,
+    ],
+    ['a host lookup', new Error('ClientException: Failed host lookup: api.example'), NO_CONNECTION],
+    [
+      'a socket failure during the handshake',
+      new Error('HandshakeException: SocketException: Connection reset by peer'),
+      NO_CONNECTION,
+    ],
+    [
+      'a handshake that refused the certificate',
+      new Error('HandshakeException: Handshake error (CERTIFICATE_VERIFY_FAILED)'),
+      INSECURE,
+    ],
+    [
+      'an expired certificate',
+      Object.assign(new Error('certificate has expired'), { code: 'CERT_HAS_EXPIRED' }),
+      INSECURE,
+    ],
+    [
+      'a decoder failure',
+      new Error('FormatException: Unexpected character (at character 1)'),
+      NOT_PUBLISHED,
+    ],
+    ['a failure that is not an error object', 'SocketException: refused', NO_CONNECTION],
   ])('%s', async (_name, error, message) => {
     const failing: FetchLike = async () => {
       throw error;
@@ -214,6 +256,16 @@ describe('answers become results by the envelope', () => {
       'a JSON array',
       json([{ Success: true }]),
       { success: false, message: NOT_COMPLETED, sessionExpired: false, data: null },
+    ],
+    [
+      'a JSON text',
+      json('Success'),
+      { success: false, message: NOT_COMPLETED, sessionExpired: false, data: null },
+    ],
+    [
+      '401 whose body is JSON null',
+      { status: 401, ...json(null) },
+      { success: false, message: EXPIRED, sessionExpired: true, data: null },
     ],
     [
       '"Success" as the text true',
@@ -315,7 +367,8 @@ describe('addresses', () => {
       undefined,
       '/api/v1/reports/pdf?from=2025-01-01&q=a%20b',
     ],
-    ['an empty map keeps it too', '', '/api/v1/x?keep=1', {}, '/api/v1/x?keep=1'],
+    ['an empty map adds no "?"', '', '/api/v1/x', {}, '/api/v1/x'],
+    ["an empty map keeps the path's query", '', '/api/v1/x?keep=1', {}, '/api/v1/x?keep=1'],
     [
       'a map replaces it, in order, form-encoded',
       '',
@@ -421,7 +474,12 @@ describe('version headers', () => {
       { 'x-app-version-code': '3', 'x-app-version-name': '2.0 ', 'x-app-update-notes': 'a ' },
       [3, '2.0 ', false, 'a '],
     ],
+    ['a code with a sign', { 'x-app-version-code': '+12' }, [12, '', false, '']],
     ['code 0', { 'x-app-version-code': '0', 'x-app-version-name': '1.0' }, null],
+    ['a negative code', { 'x-app-version-code': '-4' }, null],
+    ['a code with a fraction', { 'x-app-version-code': '12.0' }, null],
+    ['a code followed by letters', { 'x-app-version-code': '12abc' }, null],
+    ['a code in hexadecimal', { 'x-app-version-code': '0x0C' }, null],
     ['code in letters', { 'x-app-version-code': 'doce' }, null],
     ['no code', { 'x-app-version-name': '1.0' }, null],
   ])('%s', async (_name, headers, expected) => {
@@ -445,6 +503,38 @@ describe('version headers', () => {
     c.versionListener = null;
     await c.get('/a');
     expect(calls).toEqual([6]);
+  });
+
+  test.each<[string, Answer, string]>([
+    [
+      'an HTML page',
+      {
+        status: 502,
+        headers: { 'content-type': 'text/html', 'x-app-version-code': '7' },
+        body: '<h1>Bad gateway</h1>',
+      },
+      NOT_PUBLISHED,
+    ],
+    [
+      'a body that never ends',
+      {
+        headers: {
+          'content-type': 'application/json',
+          'content-length': '100',
+          'x-app-version-code': '7',
+        },
+        body: '{"Success":',
+        stallAfterBody: true,
+      },
+      TIMEOUT,
+    ],
+  ])('passed before the body is read: %s', async (_name, answer, message) => {
+    server.answer = answer;
+    const calls: number[] = [];
+    const c = client({ timeoutMs: 150 });
+    c.versionListener = (code) => calls.push(code);
+    expect((await c.get('/a')).message).toBe(message);
+    expect(calls).toEqual([7]);
   });
 
   test.each<[string, () => unknown]>([

@@ -114,6 +114,25 @@ describe('refusals write no file', () => {
       { message: 'Sesión cerrada', sessionExpired: true },
     ],
     [
+      'an envelope that is not an object',
+      { status: 500, headers: { 'content-type': 'application/json' }, body: '["Error"]' },
+      { message: 'No se pudo descargar el paquete.', sessionExpired: false },
+    ],
+    [
+      'a JSON content type whose body does not parse',
+      { headers: { 'content-type': 'application/json' }, body: '<html>Error</html>' },
+      { message: 'Esta función todavía no está publicada en el servidor.', sessionExpired: false },
+    ],
+    [
+      '"SessionExpired" as the text true',
+      {
+        status: 403,
+        headers: { 'content-type': 'application/json' },
+        body: '{"SessionExpired":"true","Message":"No"}',
+      },
+      { message: 'No', sessionExpired: false },
+    ],
+    [
       '401 with an HTML body',
       { status: 401, headers: { 'content-type': 'text/html' }, body: '<h1>401</h1>' },
       { message: EXPIRED, sessionExpired: true },

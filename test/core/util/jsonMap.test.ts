@@ -34,6 +34,24 @@ test.each([
   [null, 0],
   ['abc', 0],
   ['', 0],
+  ['1e3', 1000],
+  [' 7.5 ', 7.5],
+  ['+5', 5],
+  ['-.5', -0.5],
+  ['.5', 0.5],
+  ['5.', 5],
+  ['-1.e3', -1000],
+  ['1,000', 0],
+  ['0x10', 0],
+  ['1e', 0],
+  ['.', 0],
+  ['1 2', 0],
+  // Texts that no amount or duration can be: a total must stay a number.
+  ['Infinity', 0],
+  ['-Infinity', 0],
+  ['NaN', 0],
+  ['1e400', 0],
+  [[1], 0],
 ])('mapNum of %p gives %p', (value, expected) => {
   expect(mapNum({ k: value }, 'k')).toBe(expected);
 });
