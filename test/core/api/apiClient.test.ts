@@ -491,6 +491,26 @@ describe('version headers', () => {
     expect(calls).toEqual(expected ? [expected] : []);
   });
 
+  // HTTP stacks normally strip these blanks; a client that hands values over as they came must
+  // still get an integer read the usual way, blanks around it allowed.
+  test.each<[string, number[]]>([
+    [' 12 ', [12]],
+    ['1 2', []],
+  ])('a code given as %p by the HTTP client', async (code, expected) => {
+    const raw: FetchLike = async () => ({
+      status: 200,
+      headers: { get: (name: string) => (name === 'x-app-version-code' ? code : null) },
+      body: null,
+      text: async () => '',
+      arrayBuffer: async () => new ArrayBuffer(0),
+    });
+    const calls: number[] = [];
+    const c = client({ fetch: raw });
+    c.versionListener = (n) => calls.push(n);
+    await c.get('/a');
+    expect(calls).toEqual(expected);
+  });
+
   test('passed whatever the status, and only while a listener is bound', async () => {
     const c = client();
     expect(c.versionListener).toBeNull();
