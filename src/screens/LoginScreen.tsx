@@ -181,7 +181,12 @@ function LoginForm({
       </Text>
       <Text style={styles.subtitle}>Ingrese sus credenciales para registrar tiempo.</Text>
       {message ? (
-        <View style={styles.message} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <View
+          style={styles.message}
+          accessible
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
           <Text style={styles.messageText}>{message}</Text>
         </View>
       ) : null}

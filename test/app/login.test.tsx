@@ -1,8 +1,14 @@
-import { fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen as view, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetch as undiciFetch } from 'undici';
 
+import { ApiClient } from '../../src/api/apiClient';
+import { AuthApi } from '../../src/api/authApi';
 import type { FetchInit, FetchLike } from '../../src/platform/types';
-import { SAVE_FAILED_MESSAGE } from '../../src/screens/LoginScreen';
+import { LoginScreen, SAVE_FAILED_MESSAGE } from '../../src/screens/LoginScreen';
+import { AuthSession } from '../../src/session/authSession';
+import { SessionStore } from '../../src/session/sessionStore';
 import { renderApp, type RenderedApp } from '../support/appHarness';
 import { createNodePlatform } from '../support/nodePlatform';
 import { startService, type RunningService } from '../support/service';
@@ -146,4 +152,49 @@ test('a sign-in the device cannot keep ends with a message, not a spinning butto
   expect(await screen.findByText(SAVE_FAILED_MESSAGE)).toBeTruthy();
   expect(screen.getByLabelText('Entrar')).toBeEnabled();
   expect(screen.getByText(SUBTITLE)).toBeTruthy();
+});
+
+test('the message box is there only for a message with text in it', async () => {
+  const platform = createNodePlatform();
+  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
+  const client = new ApiClient({
+    baseUrl: service.url,
+    readToken: store.readToken,
+    fetch: platform.fetch,
+  });
+  const session = new AuthSession(new AuthApi(client), store);
+  await render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider>
+        <LoginScreen session={session} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  expect(view.getByText(SUBTITLE)).toBeTruthy();
+  expect(view.queryByRole('alert')).toBeNull();
+  await act(() => session.showError('Sesión cerrada en otro equipo.'));
+  expect(view.getByRole('alert')).toHaveTextContent('Sesión cerrada en otro equipo.');
+  await act(() => session.showError(''));
+  expect(view.queryByRole('alert')).toBeNull();
+});
+
+test('the fields ask for an e-mail and a password, with next and done keys', async () => {
+  const screen = await openLogin();
+  expect(screen.getByLabelText('Correo').props).toMatchObject({
+    keyboardType: 'email-address',
+    autoCorrect: false,
+    autoComplete: 'email',
+    returnKeyType: 'next',
+  });
+  expect(screen.getByLabelText('Contraseña').props).toMatchObject({
+    autoCorrect: false,
+    autoComplete: 'current-password',
+    returnKeyType: 'done',
+    secureTextEntry: true,
+  });
 });
