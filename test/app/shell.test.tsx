@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../src/api/apiClient';
 import { AuthApi } from '../../src/api/authApi';
+import { AuthUser } from '../../src/models/authUser';
 import { TrackerApi } from '../../src/api/trackerApi';
 import { AppShell } from '../../src/screens/AppShell';
 import { AuthSession, AuthStatus } from '../../src/session/authSession';
@@ -11,7 +12,12 @@ import { ClientPick } from '../../src/session/clientPick';
 import { SessionStore } from '../../src/session/sessionStore';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { BuscarActualizacion } from '../../src/widgets/AppUpdateHost';
-import { renderApp, storeSession, type RenderedApp } from '../support/appHarness';
+import {
+  expireStoredToken,
+  renderApp,
+  storeSession,
+  type RenderedApp,
+} from '../support/appHarness';
 import { createNodePlatform } from '../support/nodePlatform';
 import { startService, type RunningService } from '../support/service';
 
@@ -46,6 +52,11 @@ async function menuClosed() {
     expect(screen.queryByLabelText('Cerrar sesión', { includeHiddenElements: true })).toBeNull(),
   );
 }
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
 
@@ -108,6 +119,62 @@ test('signing out from the menu tells the service and shows the login screen wit
   expect((await service.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
 });
 
+test('a session that ends drops the shell; the next sign-in starts on home with no openings', async () => {
+  const { platform } = await openShell();
+  await fireEvent.press(screen.getByText('Ir al temporizador'));
+  await fireEvent.press(screen.getByLabelText('Volver'));
+  await fireEvent.press(screen.getByText('Ir al temporizador'));
+  expect(screen.getByText('Aperturas: 2')).toBeTruthy();
+
+  // Still on the timer page when the app comes back with the session expired.
+  expireStoredToken(platform);
+  app!.lifecycle('active');
+  await screen.findByText('Ingrese sus credenciales para registrar tiempo.');
+  expect(screen.queryByText(/Aperturas/, { includeHiddenElements: true })).toBeNull();
+
+  await fireEvent.changeText(screen.getByLabelText('Correo'), service.demo.email);
+  await fireEvent.changeText(screen.getByLabelText('Contraseña'), service.demo.password);
+  await fireEvent.press(screen.getByLabelText('Entrar'));
+  expect(await screen.findByText('Ir al temporizador')).toBeTruthy();
+  expect(screen.getByText('Aperturas: 0', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('Aperturas: 0')).toBeNull();
+  await fireEvent.press(screen.getByText('Ir al temporizador'));
+  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
+});
+
+test('the menu header falls back to the app name, without a client line, when neither is known', async () => {
+  // A kept session whose record has no e-mail, and a service that cannot be reached: the user
+  // stays signed in, and home never gets a client to select.
+  const platform = createNodePlatform();
+  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
+  await store.save(new AuthUser('7', '', false, 60, 'opaque-token'));
+  const client = new ApiClient({
+    baseUrl: 'http://127.0.0.1:9',
+    readToken: store.readToken,
+    fetch: platform.fetch,
+  });
+  const session = new AuthSession(new AuthApi(client), store);
+  await session.restore();
+  expect(session.status).toBe(AuthStatus.signedIn);
+  const pick = new ClientPick(store);
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <NavigatorHost>
+          <AppShell session={session} api={new TrackerApi(client)} pick={pick} />
+        </NavigatorHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByText('No se pudo contactar el servidor. Intente nuevamente.');
+  await openMenu();
+  const header = within(screen.getByTestId('menu-header'));
+  expect(header.getByText('?')).toBeTruthy();
+  expect(header.getByText('Quorvel')).toBeTruthy();
+  expect(pick.client).toBeNull();
+  expect(header.queryAllByText(/./).map((t) => t.props.children)).toEqual(['?', 'Quorvel']);
+});
+
 describe('Buscar actualizaciones', () => {
   /** The shell alone, signed in, with or without an update scope above it. */
   async function renderShell(check?: () => Promise<void>) {
@@ -126,12 +193,7 @@ describe('Buscar actualizaciones', () => {
       <AppShell session={session} api={new TrackerApi(client)} pick={new ClientPick(store)} />
     );
     await render(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
+      <SafeAreaProvider initialMetrics={METRICS}>
         <PaperProvider>
           <NavigatorHost>
             {check ? (

@@ -55,6 +55,20 @@ export async function storeSession(
   return result.data.token;
 }
 
+/**
+ * Moves the stored token's expiry into the past, as if the phone had lain unused since; the
+ * app reads the expiry from the token itself when it comes back to the foreground.
+ */
+export function expireStoredToken(platform: NodePlatform): void {
+  const token = platform.secureStore.values.get('auth.token');
+  if (!token) throw new Error('no stored token');
+  const [head, body, signature] = token.split('.');
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+  const expired = { ...claims, exp: Math.floor(Date.now() / 1000) - 60 };
+  const payload = Buffer.from(JSON.stringify(expired)).toString('base64url');
+  platform.secureStore.values.set('auth.token', [head, payload, signature].join('.'));
+}
+
 /** Captures the app's lifecycle listeners, so a test can bring the app to the foreground. */
 function captureLifecycle(): (state: AppStateStatus) => void {
   const listeners = new Set<(state: AppStateStatus) => void>();
