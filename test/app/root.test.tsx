@@ -42,7 +42,9 @@ afterEach(async () => {
 test('shows the loading page first, then the login screen when nothing is stored', async () => {
   app = await renderApp({ service });
   const { screen } = app;
-  expect(screen.getByLabelText('Cargando')).toBeTruthy();
+  const indicator = screen.getByLabelText('Cargando');
+  expect(indicator).toHaveProp('color', '#059669');
+  expect(indicator.parent).toHaveStyle({ backgroundColor: '#F4F7F6' });
   expect(await screen.findByText(SUBTITLE)).toBeTruthy();
   expect(screen.queryByLabelText('Cargando')).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
