@@ -115,7 +115,8 @@ export class _AppShellState extends Observable {
   };
 
   readonly _signOut = () => {
-    void this.props.session.logout();
+    // A store that cannot be cleared keeps the user signed in, with the menu still open.
+    this.props.session.logout().catch(() => {});
   };
 
   private _set(change: Partial<ShellSnapshot>): void {

@@ -166,7 +166,8 @@ export class _HomeScreenState extends Observable {
     if (!result.sessionExpired) return false;
     const session = this._props.session;
     session.showError(result.message);
-    void session.logout({ remote: false });
+    // A store that cannot be cleared keeps the user signed in; nothing more to do here.
+    session.logout({ remote: false }).catch(() => {});
     return true;
   }
 
