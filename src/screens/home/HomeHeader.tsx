@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { UserBadgePill } from '../../session/userBadge';
-import { ICON_GREY } from './homeStyles';
 import { RefreshAction } from './RefreshAction';
+import { RoundIconButton } from './RoundIconButton';
 
 interface Props {
   email: string | null;
@@ -18,16 +17,8 @@ export function HomeHeader({ email, onMenu, onRefresh }: Props) {
         <UserBadgePill email={email} />
       </View>
       <View style={styles.actions}>
-        <RefreshAction onPress={onRefresh} color={ICON_GREY} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Abrir menú"
-          testID="home-menu"
-          onPress={onMenu}
-          style={({ pressed }) => [styles.round, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons name="menu" size={24} color={ICON_GREY} />
-        </Pressable>
+        <RefreshAction onPress={onRefresh} />
+        <RoundIconButton icon="menu" label="Abrir menú" testID="home-menu" onPress={onMenu} />
       </View>
     </View>
   );
@@ -43,14 +34,4 @@ const styles = StyleSheet.create({
   },
   badge: { flex: 1, flexDirection: 'row' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(15, 23, 42, 0.08)',
-  },
-  pressed: { opacity: 0.7 },
 });

@@ -1,4 +1,4 @@
 // Phones reload the page by pulling it down; only the web needs a button for it.
-export function RefreshAction(_props: { onPress: () => void; color: string }) {
+export function RefreshAction(_props: { onPress: () => void }) {
   return null;
 }
