@@ -83,6 +83,18 @@ export function createService(options: ServiceOptions): Service {
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
   });
 
+  // A failure raised with another realm's Error (a native module's error class, under a test
+  // runner's module registry) fails `instanceof Error`, and Hono would then skip onError and
+  // answer plain text. Wrap it so every failure gets the envelope.
+  app.use('*', async (_c, next) => {
+    try {
+      await next();
+    } catch (error) {
+      if (error instanceof Error) throw error;
+      throw new Error(String((error as { message?: unknown })?.message ?? error), { cause: error });
+    }
+  });
+
   if (options.corsLoopback) {
     app.use(
       '*',

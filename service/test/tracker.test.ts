@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { COLLEAGUE_EMAIL, OTHER_EMAIL, OTHER_WORKSPACE_ID } from '../src/seed';
 import { type RunningService, startService } from '../../test/support/service';
 import { addClient, addEntry, entryRow } from './helpers';
@@ -379,9 +381,13 @@ describe('timers', () => {
 
   test('a start that fails half-way keeps the old timer running', async () => {
     const before = await ofClient(a.client);
+    // The failure is raised with another realm's Error, as a native module's errors can be.
+    svc.db.function('fail_start', () => {
+      throw runInNewContext('new Error("disk full")');
+    });
     svc.db
       .exec(`CREATE TRIGGER fail_start BEFORE INSERT ON time_entries WHEN NEW.description = 'falla'
-      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+      BEGIN SELECT fail_start(); END`);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       clock = new Date('2026-03-10T18:25:00.000Z');
