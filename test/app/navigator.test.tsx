@@ -109,6 +109,7 @@ describe('NavigatorHost', () => {
     expect(await run(() => navigator.pop())).toBe(true);
     await expect(page).resolves.toBeUndefined();
     expect(navigator.pop()).toBe(false);
+    await gone('Página');
   });
 
   test('a dialog that may not be dismissed ignores the scrim and back, but not its own close', async () => {
@@ -128,6 +129,7 @@ describe('NavigatorHost', () => {
 
     await fireEvent.press(screen.getByText('Aceptar Obligatorio'));
     await expect(answer).resolves.toBe('Obligatorio ok');
+    await gone('Obligatorio');
   });
 
   test('closing twice keeps the first answer', async () => {
@@ -163,6 +165,7 @@ describe('NavigatorHost', () => {
     await fireEvent.press(screen.getByText('Aceptar Detalle'));
     await expect(answer).resolves.toBe('Detalle ok');
     expect(screen.getByText('Otra base')).toBeOnTheScreen();
+    await gone('Detalle');
   });
 
   test('the back press goes to the open entry first and is left alone when none is open', async () => {
@@ -191,6 +194,7 @@ describe('NavigatorHost', () => {
     await expect(page).resolves.toBeUndefined();
     await waitFor(() => expect(handlers).toHaveLength(0));
     expect(press()).toBe(false);
+    await gone('Detalle');
   });
 
   test('a menu is kept inside the window', async () => {
