@@ -83,6 +83,34 @@ function draw(width, height, tile, left, top, background) {
   return PNG.sync.write(png);
 }
 
+/**
+ * The white mark alone on transparent, for Android's adaptive icon: the system draws the emerald
+ * background and crops the layer to its own shape, so the mark keeps inside the central safe zone.
+ */
+function drawMark(size, scale) {
+  const png = new PNG({ width: size, height: size });
+  const samples = 4;
+  const box = size * scale;
+  const offset = (size - box) / 2;
+  for (let py = 0; py < size; py += 1) {
+    for (let px = 0; px < size; px += 1) {
+      let white = 0;
+      for (let sy = 0; sy < samples; sy += 1) {
+        for (let sx = 0; sx < samples; sx += 1) {
+          const x = (px - offset + (sx + 0.5) / samples) / box;
+          const y = (py - offset + (sy + 0.5) / samples) / box;
+          if (mark(x, y)) white += 1;
+        }
+      }
+      const i = (py * size + px) * 4;
+      png.data.fill(255, i, i + 3);
+      png.data[i + 3] = Math.round((white / (samples * samples)) * 255);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
 writeFileSync(join(out, 'logo.png'), draw(288, 288, 288, 0, 0));
 writeFileSync(join(out, 'icon.png'), draw(1024, 1024, 1024, 0, 0));
 writeFileSync(join(out, 'splash.png'), draw(1024, 1024, 512, 256, 256));
+writeFileSync(join(out, 'adaptive-icon.png'), drawMark(1024, 0.62));
