@@ -14,16 +14,11 @@ import type {
   Platform,
   SecureStore as SecureStoreApi,
 } from './types';
+import { mimeTypeOf } from './mimeTypes';
 
 const STORE_OPTIONS: SecureStore.SecureStoreOptions = { keychainService: 'quorvel_secure' };
 const KEY_PREFIX = 'qv.';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
-
-const MIME_BY_EXTENSION: Record<string, string> = {
-  '.pdf': 'application/pdf',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.apk': 'application/vnd.android.package-archive',
-};
 
 function storeKey(key: string): string {
   const full = KEY_PREFIX + key;
@@ -94,7 +89,7 @@ const opener: Opener = {
   async open(path, mimeType) {
     const file = new File(toUri(path));
     if (!file.exists) return { type: 'fileNotFound', message: 'No se encontró el archivo.' };
-    const type = mimeType ?? MIME_BY_EXTENSION[file.extension.toLowerCase()] ?? '*/*';
+    const type = mimeType ?? mimeTypeOf(path) ?? '*/*';
     try {
       // Resolves when the user comes back from the viewer or the installer.
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {

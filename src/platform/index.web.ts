@@ -11,18 +11,13 @@ import type {
   Platform,
   SecureStore,
 } from './types';
+import { mimeTypeOf } from './mimeTypes';
 
 const KEY_PREFIX = 'qv.';
 const SUPPORT_DIR = '/support';
 const TEMP_DIR = '/tmp';
 // Long enough for the browser to have taken the file; the URL pins the file in memory.
 const REVOKE_AFTER_MS = 60_000;
-
-const MIME_BY_EXTENSION: Record<string, string> = {
-  pdf: 'application/pdf',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  apk: 'application/vnd.android.package-archive',
-};
 
 // The browser keeps no secret store for pages; localStorage is what survives a reload.
 const secureStore: SecureStore = {
@@ -140,12 +135,6 @@ const files: Files = {
   },
 };
 
-function extensionOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-}
-
 // A page cannot hand a file to another program: the browser's download is the nearest thing,
 // and from there the person opens it (or, for a package, installs it).
 const opener: Opener = {
@@ -157,7 +146,7 @@ const opener: Opener = {
       if (isMissing(error)) return { type: 'fileNotFound', message: 'No se encontró el archivo.' };
       return { type: 'error', message: 'No se pudo abrir el archivo.' };
     }
-    const type = mimeType ?? MIME_BY_EXTENSION[extensionOf(path)] ?? 'application/octet-stream';
+    const type = mimeType ?? mimeTypeOf(path) ?? 'application/octet-stream';
     const url = URL.createObjectURL(new Blob([blob], { type }));
     const link = document.createElement('a');
     link.href = url;
