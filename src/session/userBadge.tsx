@@ -1,6 +1,8 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { withOpacity } from '../theme/palettes';
+
 /** The part of the address before the first "@", trimmed. */
 export function userLogin(email: string | null | undefined): string {
   return (email ?? '').split('@')[0].trim();
@@ -16,14 +18,6 @@ export function userInitials(email: string | null | undefined): string {
     .map((piece) => piece.charAt(0).toUpperCase())
     .join('');
   return initials === '' ? '?' : initials;
-}
-
-/** '#RRGGBB' plus an alpha byte for the given opacity. */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex.slice(0, 7)}${alpha}`;
 }
 
 /** The signed-in user's initials and login on a pill in the client's colours. */

@@ -5,6 +5,14 @@ export function hexOf(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
+/** '#RRGGBB' plus an alpha byte for the given opacity. */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex.slice(0, 7)}${alpha}`;
+}
+
 /** Behind every page, whatever the client. */
 export const WINDOW_BACKGROUND_ARGB = 0xfff4f7f6;
 export const WINDOW_BACKGROUND = hexOf(WINDOW_BACKGROUND_ARGB);
