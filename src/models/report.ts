@@ -85,3 +85,42 @@ function reportLevel(json: JsonMap, key: string): LevelNode | null {
   const node = readLevel(json, key);
   return node && node.id !== '' ? node : null;
 }
+
+// Doubles from 1e21 up are whole numbers that toFixed would write in exponent form.
+const FIXED_LIMIT = 1e21;
+
+/** Two decimals of the exact double, an exact half upwards. */
+function twoDecimals(value: number): string {
+  if (value >= FIXED_LIMIT) return `${BigInt(value).toString()}.00`;
+  // toFixed rounds the exact binary value and takes the larger of two equally near results.
+  return value.toFixed(2);
+}
+
+function symbolOf(code: string): string {
+  switch (code.toUpperCase()) {
+    case 'EUR':
+      return '€';
+    case 'GBP':
+      return '£';
+    case 'COP':
+      return 'COP ';
+    default:
+      return '$';
+  }
+}
+
+/** An amount in its currency: "$1,234.50", "-€80.00", "COP 1,500,000.00". */
+export function formatMoney(code: string, amount: number): string {
+  const [whole, cents] = twoDecimals(Math.abs(amount)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${amount < 0 ? '-' : ''}${symbolOf(code)}${grouped}.${cents}`;
+}
+
+/** Sums per currency code, codes in character order, joined by " · "; "—" for none. */
+export function formatAmounts(amounts: ReadonlyMap<string, number>): string {
+  if (amounts.size === 0) return '—';
+  return [...amounts.keys()]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((code) => formatMoney(code, amounts.get(code) ?? 0))
+    .join(' · ');
+}
