@@ -1,11 +1,18 @@
 // A passing run prints nothing: an unexpected console.error or console.warn fails the test.
 let seen: string[] = [];
 
+// The test preset mocks View as a class component, so an Animated view on the native driver
+// inside StrictMode makes React warn about findNodeHandle; on a device View is a host
+// component and nothing is printed.
+const PRESET_NOISE = [/^%s is deprecated in StrictMode\. .* findNodeHandle findNodeHandle View$/s];
+
 beforeEach(() => {
   seen = [];
   for (const kind of ['error', 'warn'] as const) {
     jest.spyOn(console, kind).mockImplementation((...args: unknown[]) => {
-      seen.push(`console.${kind}: ${args.map(String).join(' ')}`);
+      const line = args.map(String).join(' ');
+      if (kind === 'error' && PRESET_NOISE.some((noise) => noise.test(line))) return;
+      seen.push(`console.${kind}: ${line}`);
     });
   }
 });
