@@ -1,9 +1,11 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import type { Core, Env, LatestVersion } from './context';
 import { type Db, openDb } from './db';
 import { ApiError, envelope, failure } from './envelope';
+import { BODY_LIMIT_BYTES, BODY_TOO_LARGE } from './limits';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { reportRoutes } from './routes/reports';
@@ -46,7 +48,7 @@ export interface Service {
   close(): void;
 }
 
-const INTERNAL_ERROR = 'Ocurrió un error en el servidor. Intente nuevamente.';
+export const INTERNAL_ERROR = 'Ocurrió un error en el servidor. Intente nuevamente.';
 const NOT_FOUND = 'El recurso solicitado no existe.';
 
 export function isLoopbackOrigin(origin: string): boolean {
@@ -94,6 +96,16 @@ export function createService(options: ServiceOptions): Service {
       throw new Error(String((error as { message?: unknown })?.message ?? error), { cause: error });
     }
   });
+
+  // Refused before the body is read when its length is announced, while it arrives otherwise.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: BODY_LIMIT_BYTES,
+      // The rest of the body is not read, so the connection cannot carry another request.
+      onError: (c) => c.json(envelope(false, BODY_TOO_LARGE, null), 413, { connection: 'close' }),
+    }),
+  );
 
   if (options.corsLoopback) {
     app.use(

@@ -1,4 +1,6 @@
 import { badRequest } from './envelope';
+import { DESCRIPTION_MAX, DESCRIPTION_TOO_LONG } from './limits';
+import { parseYmd } from './zones';
 
 /** An id from a body or query: a text (or a number, written as text); empty means none. */
 export function optionalId(value: unknown, key: string): string | null {
@@ -15,15 +17,38 @@ export function optionalText(value: unknown, key: string): string | null {
   return value;
 }
 
-const ISO_WITH_ZONE = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2})?)(\.\d+)?(Z|[+-]\d{2}:?\d{2})$/i;
+/** A description as sent (absent or null is empty), refused beyond the maximum length. */
+export function descriptionText(value: unknown): string {
+  const text = optionalText(value, 'description') ?? '';
+  // Counted in characters, not UTF-16 units; the length check first keeps a long text cheap.
+  if (text.length > DESCRIPTION_MAX && [...text].length > DESCRIPTION_MAX)
+    throw badRequest(DESCRIPTION_TOO_LONG);
+  return text;
+}
 
-/** An ISO-8601 moment with a zone ("Z" or an offset), in UTC milliseconds; null when it is not one. */
+const ISO_WITH_ZONE =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?(\.\d+)?(Z|([+-])(\d{2}):?(\d{2}))$/i;
+
+/**
+ * An ISO-8601 moment with a zone ("Z" or an offset), in UTC milliseconds; null when it is not
+ * one, also for a day the month does not have (no rolling 30 February into March).
+ */
 export function parseMoment(text: string): number | null {
   const m = ISO_WITH_ZONE.exec(text.trim());
   if (!m) return null;
-  const fraction = m[2] ? m[2].slice(0, 4).padEnd(4, '0') : '';
-  let zone = m[3].toUpperCase();
-  if (zone !== 'Z' && !zone.includes(':')) zone = `${zone.slice(0, 3)}:${zone.slice(3)}`;
-  const ms = Date.parse(`${m[1]}${fraction}${zone}`);
-  return Number.isNaN(ms) ? null : ms;
+  const [year, month, day, hour, minute] = m.slice(1, 6).map(Number);
+  const second = m[6] ? Number(m[6]) : 0;
+  const ms = m[7] ? Number(m[7].slice(1, 4).padEnd(3, '0')) : 0;
+  if (!parseYmd(`${m[1]}-${m[2]}-${m[3]}`)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offset = 0;
+  if (m[8].toUpperCase() !== 'Z') {
+    const [oh, om] = [Number(m[10]), Number(m[11])];
+    if (oh > 14 || om > 59) return null;
+    offset = (m[9] === '-' ? -1 : 1) * (oh * 60 + om) * 60_000;
+  }
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, ms);
+  return wall.getTime() - offset;
 }

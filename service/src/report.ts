@@ -2,6 +2,7 @@ import type { WorkspaceRow } from './context';
 import type { Db } from './db';
 import { badRequest, notFound } from './envelope';
 import { optionalId } from './input';
+import { echo, OUT_OF_RANGE, yearSupported } from './limits';
 import {
   CLIENT_NOT_FOUND,
   ENTRY_SELECT,
@@ -61,8 +62,10 @@ export function parseReportQuery(
     ['from', from],
     ['to', to],
   ]) {
-    if (!parseYmd(value))
-      throw badRequest(`La fecha ${key} no es válida (use AAAA-MM-DD): ${value}`);
+    const day = parseYmd(value);
+    if (!day) throw badRequest(`La fecha ${key} no es válida (use AAAA-MM-DD): ${echo(value)}`);
+    if (!yearSupported(day.year))
+      throw badRequest(`La fecha ${key} está fuera del rango admitido ${OUT_OF_RANGE}.`);
   }
   if (from > to) throw badRequest('La fecha inicial del reporte es posterior a la final.');
 
@@ -81,7 +84,7 @@ export function parseReportQuery(
   if (withGroup && params.groupBy !== undefined && params.groupBy !== '') {
     if (!(GROUP_BY as readonly string[]).includes(params.groupBy)) {
       throw badRequest(
-        `Agrupación no válida: ${params.groupBy}. Use date, level2, level3 o level4.`,
+        `Agrupación no válida: ${echo(params.groupBy)}. Use date, level2, level3 o level4.`,
       );
     }
     groupBy = params.groupBy as GroupBy;

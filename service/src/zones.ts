@@ -87,10 +87,13 @@ export function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+// Years below 1000 keep four digits, so the text still reads as a date.
+const pad4 = (n: number) => String(n).padStart(4, '0');
+
 /** "YYYY-MM-DD" of the instant in the zone. */
 export function localYmd(ms: number, timeZone: string): string {
   const p = localParts(ms, timeZone);
-  return `${p.year}-${pad2(p.month)}-${pad2(p.day)}`;
+  return `${pad4(p.year)}-${pad2(p.month)}-${pad2(p.day)}`;
 }
 
 const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -100,7 +103,9 @@ export function parseYmd(text: string): { year: number; month: number; day: numb
   const m = YMD.exec(text);
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const check = new Date(Date.UTC(year, month - 1, day));
+  // setUTCFullYear, unlike Date.UTC, keeps years 0-99 as they are.
+  const check = new Date(0);
+  check.setUTCFullYear(year, month - 1, day);
   if (
     check.getUTCFullYear() !== year ||
     check.getUTCMonth() !== month - 1 ||
@@ -114,8 +119,9 @@ export function parseYmd(text: string): { year: number; month: number; day: numb
 export function addDays(ymd: string, days: number): string {
   const d = parseYmd(ymd);
   if (!d) throw new Error(`not a date: ${ymd}`);
-  const t = new Date(Date.UTC(d.year, d.month - 1, d.day + days));
-  return `${t.getUTCFullYear()}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
+  const t = new Date(0);
+  t.setUTCFullYear(d.year, d.month - 1, d.day + days);
+  return `${pad4(t.getUTCFullYear())}-${pad2(t.getUTCMonth() + 1)}-${pad2(t.getUTCDate())}`;
 }
 
 /** The first instant of the local calendar day in the zone. */

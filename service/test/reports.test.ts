@@ -212,6 +212,11 @@ describe('days are calendar days of the workspace time zone', () => {
 });
 
 describe('bad report queries', () => {
+  test('the whole admitted range answers', async () => {
+    const { status, json } = await get('/api/v1/reports?from=1970-01-01&to=2999-12-31');
+    expect([status, json.Success]).toEqual([200, true]);
+  });
+
   test.each([
     ['', 'Indique el periodo del reporte: from y to con el formato AAAA-MM-DD.', 400],
     [
@@ -226,6 +231,16 @@ describe('bad report queries', () => {
     ],
     ['from=2026-03-01&to=2026-3-2', 'La fecha to no es válida (use AAAA-MM-DD): 2026-3-2', 400],
     ['from=2026-03-02&to=2026-03-01', 'La fecha inicial del reporte es posterior a la final.', 400],
+    [
+      'from=2026-03-01&to=9999-12-31',
+      'La fecha to está fuera del rango admitido (años 1970 a 2999).',
+      400,
+    ],
+    [
+      'from=0100-01-01&to=2026-03-01',
+      'La fecha from está fuera del rango admitido (años 1970 a 2999).',
+      400,
+    ],
     ['from=2026-03-01&to=2026-03-02&level1Id=nope', 'No se encontró el cliente indicado.', 404],
     [
       'from=2026-03-01&to=2026-03-02&groupBy=cliente',

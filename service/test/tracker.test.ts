@@ -251,6 +251,33 @@ describe('editing an entry', () => {
       { description: 5 },
       'El campo description debe ser un texto.',
     ],
+    [
+      'a description over 5000 characters',
+      { description: 'ñ'.repeat(5001) },
+      'La descripción no puede superar los 5000 caracteres.',
+    ],
+    // Dates the calendar does not have are not rolled into the next month.
+    [
+      'the 30th of February',
+      { startTime: '2024-02-30T10:00:00Z' },
+      'La hora de inicio no es una fecha válida.',
+    ],
+    ['an hour 24', { endTime: '2026-03-09T24:00:00Z' }, 'La hora de fin no es una fecha válida.'],
+    [
+      'an offset beyond any zone',
+      { startTime: '2026-03-09T10:00:00+25:00' },
+      'La hora de inicio no es una fecha válida.',
+    ],
+    [
+      'the year 0000',
+      { startTime: '0000-01-01T00:00:00Z' },
+      'La hora de inicio está fuera del rango admitido (años 1970 a 2999).',
+    ],
+    [
+      'the year 9999',
+      { endTime: '9999-12-31T23:59:59Z' },
+      'La hora de fin está fuera del rango admitido (años 1970 a 2999).',
+    ],
   ])('%s is refused and changes nothing', async (_, over, message) => {
     const before = entryRow(svc.db, entry);
     const { status, json } = await call('PATCH', `/api/v1/time-entries/${entry}`, full(over));

@@ -3,7 +3,8 @@ import type { Hono } from 'hono';
 import { type Core, type Env, requireAuth, type WorkspaceRow } from '../context';
 import type { Db } from '../db';
 import { badRequest, conflict, notFound, ok, readJsonObject } from '../envelope';
-import { optionalId, optionalText, parseMoment } from '../input';
+import { descriptionText, optionalId, optionalText, parseMoment } from '../input';
+import { momentSupported, OUT_OF_RANGE } from '../limits';
 import {
   CLIENT_NOT_FOUND,
   ENTRY_SELECT,
@@ -61,6 +62,40 @@ export function checkLevelChain(
     }
     parent = node;
   });
+}
+
+/** What an edit sends; an absent field (undefined) keeps its value, a null level clears it. */
+interface EntryEdit {
+  level2?: string | null;
+  level3?: string | null;
+  level4?: string | null;
+  description?: string;
+  start?: number;
+  /** null: stays running. */
+  end?: number | null;
+}
+
+function readMoment(value: unknown, key: string, what: string): number {
+  const text = optionalText(value, key);
+  const ms = text === null ? null : parseMoment(text);
+  if (ms === null) throw badRequest(`La hora de ${what} no es una fecha válida.`);
+  if (!momentSupported(ms))
+    throw badRequest(`La hora de ${what} está fuera del rango admitido ${OUT_OF_RANGE}.`);
+  return ms;
+}
+
+function readEntryEdit(body: Record<string, unknown>): EntryEdit {
+  const edit: EntryEdit = {};
+  if ('level2Id' in body) edit.level2 = optionalId(body.level2Id, 'level2Id');
+  if ('level3Id' in body) edit.level3 = optionalId(body.level3Id, 'level3Id');
+  if ('level4Id' in body) edit.level4 = optionalId(body.level4Id, 'level4Id');
+  if ('description' in body) edit.description = descriptionText(body.description);
+  if ('startTime' in body) edit.start = readMoment(body.startTime, 'startTime', 'inicio');
+  if ('endTime' in body) {
+    const text = optionalText(body.endTime, 'endTime');
+    edit.end = text === null || text.trim() === '' ? null : readMoment(text, 'endTime', 'fin');
+  }
+  return edit;
 }
 
 export function trackerRoutes(app: Hono<Env>, core: Core): void {
@@ -145,52 +180,47 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
     return ok(c, { Items: rows.map(entryJson) });
   });
 
-  app.patch('/api/v1/time-entries/:id', auth, async (c) => {
-    const user = c.var.user;
-    const entry = findEntry(db, c.req.param('id'), user.id);
-    const body = await readJsonObject(c);
-    if (!entry) throw notFound(ENTRY_NOT_FOUND);
-
-    // Absent keys keep their value; null clears a level.
-    const pick = (key: string, current: string | null) =>
-      key in body ? optionalId(body[key], key) : current;
-    const level2 = pick('level2Id', entry.level2_id);
-    const level3 = pick('level3Id', entry.level3_id);
-    const level4 = pick('level4Id', entry.level4_id);
-    const description =
-      'description' in body
-        ? (optionalText(body.description, 'description') ?? '')
-        : entry.description;
-
-    let start = entry.start_ms;
-    if ('startTime' in body) {
-      const text = optionalText(body.startTime, 'startTime');
-      const ms = text === null ? null : parseMoment(text);
-      if (ms === null) throw badRequest('La hora de inicio no es una fecha válida.');
-      start = ms;
-    }
-    let end = entry.end_ms;
-    if ('endTime' in body) {
-      const text = optionalText(body.endTime, 'endTime');
-      if (text === null || text.trim() === '') {
-        // Only the running timer may stay without an end.
+  // The body is read and checked before the entry is looked at; finding, checking and writing
+  // the entry then happen in one transaction, so a stop, delete or start from another device
+  // while the body was on its way is seen, and only the sent keys change.
+  const editEntry = db.transaction(
+    (id: string, userId: string, ws: WorkspaceRow, edit: EntryEdit, nowMs: number) => {
+      const entry = findEntry(db, id, userId);
+      if (!entry) throw notFound(ENTRY_NOT_FOUND);
+      const level2 = edit.level2 !== undefined ? edit.level2 : entry.level2_id;
+      const level3 = edit.level3 !== undefined ? edit.level3 : entry.level3_id;
+      const level4 = edit.level4 !== undefined ? edit.level4 : entry.level4_id;
+      const description = edit.description ?? entry.description;
+      const start = edit.start ?? entry.start_ms;
+      let end = entry.end_ms;
+      if (edit.end === null) {
+        // Only the running timer may stay without an end; a stopped one is never restarted.
         if (entry.end_ms !== null)
           throw badRequest('Una entrada terminada necesita una hora de fin.');
-        end = null;
-      } else {
-        const ms = parseMoment(text);
-        if (ms === null) throw badRequest('La hora de fin no es una fecha válida.');
-        end = ms;
+      } else if (edit.end !== undefined) {
+        end = edit.end;
       }
-    }
-    if (end !== null && end <= start) throw badRequest(END_BEFORE_START);
-    if (end === null && start > core.now().getTime()) {
-      throw badRequest('Un temporizador en curso no puede empezar en el futuro.');
-    }
-    checkLevelChain(db, c.var.workspace, entry.level1_id, [level2, level3, level4]);
+      if (end !== null && end <= start) throw badRequest(END_BEFORE_START);
+      if (end === null && start > nowMs) {
+        throw badRequest('Un temporizador en curso no puede empezar en el futuro.');
+      }
+      checkLevelChain(db, ws, entry.level1_id, [level2, level3, level4]);
+      updateEntry.run(level2, level3, level4, description, start, end, entry.id, userId);
+      return findEntry(db, entry.id, userId)!;
+    },
+  );
 
-    updateEntry.run(level2, level3, level4, description, start, end, entry.id, user.id);
-    return ok(c, { Entry: entryJson(findEntry(db, entry.id, user.id)!) }, 'Entrada actualizada.');
+  app.patch('/api/v1/time-entries/:id', auth, async (c) => {
+    const edit = readEntryEdit(await readJsonObject(c));
+    const user = c.var.user;
+    const entry = editEntry(
+      c.req.param('id'),
+      user.id,
+      c.var.workspace,
+      edit,
+      core.now().getTime(),
+    );
+    return ok(c, { Entry: entryJson(entry) }, 'Entrada actualizada.');
   });
 
   app.delete('/api/v1/time-entries/:id', auth, (c) => {
@@ -242,7 +272,7 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
       optionalId(body.level3Id, 'level3Id'),
       optionalId(body.level4Id, 'level4Id'),
     ];
-    const description = (optionalText(body.description, 'description') ?? '').trim();
+    const description = descriptionText(body.description).trim();
     checkLevelChain(db, ws, level1, deeper);
     const { id, stoppedId } = startTimer(
       user.id,

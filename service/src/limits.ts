@@ -1,0 +1,39 @@
+// Bounds on what one request may carry; the README lists the same figures.
+
+/** Largest request body, in bytes. */
+export const BODY_LIMIT_BYTES = 256 * 1024;
+
+/** Longest description, in characters: far beyond anything typed, small enough to lay out. */
+export const DESCRIPTION_MAX = 5000;
+
+/** Longest piece of the caller's input repeated in a refusal. */
+export const ECHO_MAX = 40;
+
+export const BODY_TOO_LARGE = `El cuerpo de la solicitud supera el máximo de ${BODY_LIMIT_BYTES / 1024} KB.`;
+export const DESCRIPTION_TOO_LONG = `La descripción no puede superar los ${DESCRIPTION_MAX} caracteres.`;
+export const HEADERS_TOO_LARGE = 'Las cabeceras de la solicitud son demasiado grandes.';
+export const BAD_REQUEST = 'La solicitud no es válida.';
+export const BAD_ADDRESS = 'La dirección de la solicitud no es válida.';
+
+/** The caller's text as a refusal may repeat it: cut short, so an answer never grows with it. */
+export function echo(text: string): string {
+  const chars = [...text.slice(0, ECHO_MAX * 2)];
+  return chars.length > ECHO_MAX || text.length > ECHO_MAX * 2
+    ? `${chars.slice(0, ECHO_MAX).join('')}…`
+    : text;
+}
+
+/** Dates outside these years are refused: no entry or report needs them. */
+export const FIRST_YEAR = 1970;
+export const LAST_YEAR = 2999;
+export const OUT_OF_RANGE = `(años ${FIRST_YEAR} a ${LAST_YEAR})`;
+const FIRST_MS = Date.UTC(FIRST_YEAR, 0, 1);
+const END_MS = Date.UTC(LAST_YEAR + 1, 0, 1);
+
+export function yearSupported(year: number): boolean {
+  return year >= FIRST_YEAR && year <= LAST_YEAR;
+}
+
+export function momentSupported(ms: number): boolean {
+  return ms >= FIRST_MS && ms < END_MS;
+}

@@ -1,0 +1,143 @@
+import { connect } from 'node:net';
+import { request } from 'node:http';
+
+import { type RunningService, startService } from '../../test/support/service';
+import { addClient } from './helpers';
+
+let svc: RunningService;
+let token: string;
+
+beforeAll(async () => {
+  svc = await startService({ now: () => new Date('2026-03-10T18:00:00.000Z') });
+  token = await svc.signIn();
+});
+afterAll(() => svc.close());
+
+/** Raw bytes to the port, the whole answer back: for requests a fetch client would not send. */
+function raw(text: string): Promise<{ status: number; body: any }> {
+  const { port, hostname } = new URL(svc.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    let data = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (data += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, ...rest] = data.split('\r\n\r\n');
+      resolve({
+        status: Number(head.split(' ')[1]),
+        body: JSON.parse(Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString('utf8')),
+      });
+    });
+  });
+}
+
+/** A body sent in chunks without an announced length. */
+function chunked(path: string, chunks: number, size: number) {
+  return new Promise<{ status: number; json: any }>((resolve, reject) => {
+    const req = request(`${svc.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    req.on('response', (res) => {
+      let data = '';
+      res.on('data', (c: Buffer) => (data += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(data) }));
+    });
+    // The service may answer and close before every chunk is out.
+    req.on('error', (e: NodeJS.ErrnoException) => (e.code === 'EPIPE' ? undefined : reject(e)));
+    const block = 'a'.repeat(size);
+    for (let i = 0; i < chunks; i++) req.write(block);
+    req.end();
+  });
+}
+
+const TOO_LARGE = {
+  Success: false,
+  Message: 'El cuerpo de la solicitud supera el máximo de 256 KB.',
+  Data: null,
+  SessionExpired: false,
+};
+
+describe('request bodies are bounded', () => {
+  test('an announced length over 256 KB is refused with 413 before sign-in looks at it', async () => {
+    const answer = await svc.call('POST', '/api/v1/auth/login', {
+      body: JSON.stringify({ email: 'x', password: 'y'.repeat(300 * 1024) }),
+    });
+    expect([answer.status, answer.json]).toEqual([413, TOO_LARGE]);
+  });
+
+  test('a chunked body is cut off once it passes the limit', async () => {
+    const answer = await chunked('/api/v1/auth/login', 64, 16 * 1024);
+    expect([answer.status, answer.json]).toEqual([413, TOO_LARGE]);
+  });
+
+  test('a body just under the limit is read', async () => {
+    const answer = await svc.call('POST', '/api/v1/timer', {
+      token,
+      body: JSON.stringify({ level1Id: 'nope', pad: 'x'.repeat(250 * 1024) }),
+    });
+    expect([answer.status, answer.json.Message]).toEqual([
+      404,
+      'No se encontró el cliente indicado.',
+    ]);
+  });
+});
+
+describe('descriptions', () => {
+  test.each([
+    ['5000 letters', 'a'.repeat(5000), true],
+    // Counted in characters: each of these takes two UTF-16 units.
+    ['5000 emoji', '🚀'.repeat(5000), true],
+    ['5001 letters', 'a'.repeat(5001), false],
+  ])('a timer with %s', async (_, description, accepted) => {
+    const { client } = addClient(svc.db, `Largo ${description.length}-${accepted}`);
+    const answer = await svc.call('POST', '/api/v1/timer', {
+      token,
+      body: { level1Id: client, description },
+    });
+    expect([answer.json.Success, answer.json.Message]).toEqual(
+      accepted
+        ? [true, 'Temporizador iniciado.']
+        : [false, 'La descripción no puede superar los 5000 caracteres.'],
+    );
+  });
+});
+
+describe('refusals', () => {
+  test('repeat at most 40 characters of the input', async () => {
+    const long = '2026-01-01' + 'x'.repeat(5000);
+    const answer = await svc.call('GET', `/api/v1/reports?from=${long}&to=2026-01-02`, { token });
+    expect(answer.json.Message).toBe(
+      `La fecha from no es válida (use AAAA-MM-DD): ${long.slice(0, 40)}…`,
+    );
+  });
+
+  test.each([
+    [
+      'headers over 16 KB',
+      `GET /api/v1/timer HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'Las cabeceras de la solicitud son demasiado grandes.',
+    ],
+    ['a request line that is no HTTP', 'HELLO\r\n\r\n', 400, 'La solicitud no es válida.'],
+    [
+      'a backslash in the path',
+      'GET /api\\v1/timer HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'La dirección de la solicitud no es válida.',
+    ],
+    [
+      'an encoded dot segment',
+      'GET /api/v1/%2e%2e/timer HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'La dirección de la solicitud no es válida.',
+    ],
+  ])('of the HTTP layer for %s are envelopes', async (_, text, status, message) => {
+    const answer = await raw(text);
+    expect([answer.status, answer.body]).toEqual([
+      status,
+      { Success: false, Message: message, Data: null, SessionExpired: false },
+    ]);
+  });
+});
