@@ -18,10 +18,9 @@ afterAll(() => svc.close());
  */
 function slowPatch(id: string, body: object, meanwhile: () => Promise<void>) {
   const text = JSON.stringify(body);
-  const url = new URL(`${svc.url}/api/v1/time-entries/${id}`);
   return new Promise<{ status: number; json: any }>((resolve, reject) => {
     const req = request(
-      url,
+      `${svc.url}/api/v1/time-entries/${id}`,
       {
         method: 'PATCH',
         headers: {
