@@ -1,12 +1,36 @@
-import type { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Context, Hono } from 'hono';
 
 import { type Core, type Env, requireAuth, type UserRow } from '../context';
-import { ApiError, badRequest, ok, readJsonObject } from '../envelope';
+import { ApiError, badRequest, envelope, ok, readJsonObject } from '../envelope';
 import { DUMMY_HASH, verifyPassword } from '../passwords';
+import { Gate, Throttle } from '../throttle';
 import { issueToken } from '../tokens';
 
 // One text for an unknown e-mail and a wrong password alike.
 export const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+export const SIGN_IN_BUSY =
+  'Hay demasiados inicios de sesión en curso. Intente nuevamente en unos segundos.';
+
+export const tooManyAttempts = (seconds: number) =>
+  `Demasiados intentos fallidos. Intente nuevamente en ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`;
+
+// Per e-mail: five wrong passwords, then 1 s, 2 s, 4 s … up to a minute between attempts.
+const BY_EMAIL = { free: 5, firstWaitMs: 1000, maxWaitMs: 60_000, forgetMs: 15 * 60_000 };
+// Per address: more room, for several people behind one network address.
+const BY_ADDRESS = { free: 20, firstWaitMs: 1000, maxWaitMs: 60_000, forgetMs: 15 * 60_000 };
+// Password checks at once: the rest of the thread pool stays free for files and other requests.
+const CHECKS_AT_ONCE = 2;
+const CHECKS_WAITING = 64;
+
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'unknown';
+  } catch {
+    // Not over a socket (a test calling fetch directly).
+    return 'local';
+  }
+}
 
 function userJson(user: UserRow, expiresInMinutes: number, token: string | null) {
   return {
@@ -28,6 +52,16 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
   const purge = core.db.prepare('DELETE FROM revoked_tokens WHERE expires_ms < ?');
   const auth = requireAuth(core);
 
+  const byEmailThrottle = new Throttle(BY_EMAIL);
+  const byAddressThrottle = new Throttle(BY_ADDRESS);
+  const checks = new Gate(CHECKS_AT_ONCE, CHECKS_WAITING);
+
+  const refuse = (c: Context, status: 429 | 503, message: string, waitMs: number) => {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    c.header('Retry-After', String(seconds));
+    return c.json(envelope(false, message, null), status);
+  };
+
   app.post('/api/v1/auth/login', async (c) => {
     const body = await readJsonObject(c);
     const { email, password } = body;
@@ -39,10 +73,29 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
     ) {
       throw badRequest('Indique el correo y la contraseña.');
     }
+    const emailKey = email.trim().toLowerCase();
+    const address = clientAddress(c);
+    const nowMs = core.now().getTime();
+    // A waiting key is answered without a password check, so a flood costs no hashing.
+    const wait = Math.max(
+      byEmailThrottle.waitMs(emailKey, nowMs),
+      byAddressThrottle.waitMs(address, nowMs),
+    );
+    if (wait > 0) return refuse(c, 429, tooManyAttempts(Math.ceil(wait / 1000)), wait);
+
     const row = byEmail.get(email.trim()) as (UserRow & { password_hash: string }) | undefined;
-    const matches = await verifyPassword(password, row?.password_hash ?? DUMMY_HASH);
+    const matches = await checks.run(() =>
+      verifyPassword(password, row?.password_hash ?? DUMMY_HASH),
+    );
+    if (matches === undefined) return refuse(c, 503, SIGN_IN_BUSY, 1000);
     // Not 401: the app reads 401 as an expired session.
-    if (!row || !matches) throw new ApiError(400, WRONG_CREDENTIALS);
+    if (!row || !matches) {
+      const failedMs = core.now().getTime();
+      byEmailThrottle.fail(emailKey, failedMs);
+      byAddressThrottle.fail(address, failedMs);
+      throw new ApiError(400, WRONG_CREDENTIALS);
+    }
+    byEmailThrottle.clear(emailKey);
     const { token } = await issueToken(core.key, row.id, core.now(), core.tokenMinutes);
     return ok(c, userJson(row, core.tokenMinutes, token));
   });
