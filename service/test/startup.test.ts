@@ -15,7 +15,8 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 function start(env: Record<string, string>) {
   const run = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['service/src/main.ts'], {
     cwd: root,
-    env: { PATH: process.env.PATH, PORT: '0', ...env },
+    // Empty settings count as unset, so the runner's own do not leak in.
+    env: { ...process.env, HOST: '', QUORVEL_DEMO_PASSWORD: '', PORT: '0', ...env },
     encoding: 'utf8',
     timeout: 20_000,
   });
