@@ -9,6 +9,7 @@ const esm = [
   'react-native-paper',
   'react-native-paper-dates',
   'react-native-safe-area-context',
+  'react-native-svg',
   'react-native-web',
   '@material/material-color-utilities',
   'color',

@@ -28,6 +28,7 @@ import { ClientPick } from './session/clientPick';
 import { SessionStore } from './session/sessionStore';
 import { type ClientPalette, ESMERALDA, WINDOW_BACKGROUND } from './theme/palettes';
 import { useAnimatedTheme } from './theme/useAnimatedTheme';
+import { ICON_SETTINGS } from './ui/icons';
 import { NavigatorHost } from './ui/navigator';
 import { useObservable } from './ui/useObservable';
 import { Observable } from './util/observable';
@@ -137,7 +138,7 @@ export default function QuorvelApp({ platform, baseUrl }: QuorvelAppProps) {
   const theme = useAnimatedTheme(palette);
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={ICON_SETTINGS}>
         <NavigatorHost>
           <HomePart app={app} />
         </NavigatorHost>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -114,7 +113,7 @@ export function HomeScreen(props: HomeScreenProps) {
           />
           <Button
             mode="contained"
-            icon={({ size }) => <MaterialCommunityIcons name="play" size={size} color="#FFFFFF" />}
+            icon="play"
             buttonColor={palette.primary}
             textColor="#FFFFFF"
             style={styles.button}
@@ -126,13 +125,7 @@ export function HomeScreen(props: HomeScreenProps) {
           </Button>
           <Button
             mode="outlined"
-            icon={({ size }) => (
-              <MaterialCommunityIcons
-                name="chart-box-outline"
-                size={size}
-                color={palette.primary}
-              />
-            )}
+            icon="chart-box-outline"
             textColor={palette.primary}
             style={[styles.button, { borderColor: palette.primary }]}
             contentStyle={styles.buttonContent}

@@ -12,6 +12,7 @@ import { AuthSession } from '../../src/session/authSession';
 import { ClientPick } from '../../src/session/clientPick';
 import { SessionStore } from '../../src/session/sessionStore';
 import { paletteTheme } from '../../src/theme/clientPalette';
+import { ICON_SETTINGS } from '../../src/ui/icons';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { useObservable } from '../../src/ui/useObservable';
 import { createNodePlatform } from '../support/nodePlatform';
@@ -241,7 +242,7 @@ export async function renderHome(
       />
     );
     return (
-      <PaperProvider theme={paletteTheme(palette)}>
+      <PaperProvider theme={paletteTheme(palette)} settings={ICON_SETTINGS}>
         <NavigatorHost>{options.frame ? options.frame(home) : home()}</NavigatorHost>
       </PaperProvider>
     );

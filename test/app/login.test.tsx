@@ -9,6 +9,7 @@ import type { FetchInit, FetchLike } from '../../src/platform/types';
 import { LoginScreen, SAVE_FAILED_MESSAGE } from '../../src/screens/LoginScreen';
 import { AuthSession } from '../../src/session/authSession';
 import { SessionStore } from '../../src/session/sessionStore';
+import { ICON_SETTINGS } from '../../src/ui/icons';
 import { renderApp, type RenderedApp } from '../support/appHarness';
 import { createNodePlatform } from '../support/nodePlatform';
 import { startService, type RunningService } from '../support/service';
@@ -170,7 +171,7 @@ test('the message box is there only for a message with text in it', async () => 
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <PaperProvider>
+      <PaperProvider settings={ICON_SETTINGS}>
         <LoginScreen session={session} />
       </PaperProvider>
     </SafeAreaProvider>,

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
+import { ICON_SETTINGS } from '../../src/ui/icons';
 import {
   NavigatorHost,
   useNavigator,
@@ -23,7 +24,7 @@ function Base({ label }: { label: string }) {
 
 function app(label = 'Inicio') {
   return (
-    <PaperProvider>
+    <PaperProvider settings={ICON_SETTINGS}>
       <NavigatorHost>
         <Base label={label} />
       </NavigatorHost>

@@ -10,6 +10,7 @@ import { AppShell } from '../../src/screens/AppShell';
 import { AuthSession, AuthStatus } from '../../src/session/authSession';
 import { ClientPick } from '../../src/session/clientPick';
 import { SessionStore } from '../../src/session/sessionStore';
+import { ICON_SETTINGS } from '../../src/ui/icons';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { BuscarActualizacion } from '../../src/widgets/AppUpdateHost';
 import {
@@ -159,7 +160,7 @@ test('the menu header falls back to the app name, without a client line, when ne
   const pick = new ClientPick(store);
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
+      <PaperProvider settings={ICON_SETTINGS}>
         <NavigatorHost>
           <AppShell session={session} api={new TrackerApi(client)} pick={pick} />
         </NavigatorHost>
@@ -194,7 +195,7 @@ describe('Buscar actualizaciones', () => {
     );
     await render(
       <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider>
+        <PaperProvider settings={ICON_SETTINGS}>
           <NavigatorHost>
             {check ? (
               <BuscarActualizacion.Provider value={check}>{shell}</BuscarActualizacion.Provider>

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import type { LevelNode } from '../../models/tracker';
 import type { ClientPalette } from '../../theme/clientPalette';
@@ -61,7 +61,7 @@ export function ClientCard({ caption, client, clients, palette, onSelect }: Prop
           ]}
         >
           <Text style={[styles.chipText, { color: palette.dark }]}>Cambiar</Text>
-          <MaterialCommunityIcons name="chevron-down" size={18} color={palette.dark} />
+          <Icon source="chevron-down" size={18} color={palette.dark} />
         </Pressable>
       ) : null}
     </View>

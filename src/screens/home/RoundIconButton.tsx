@@ -1,11 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { GlyphName } from '../../ui/icons';
 
 import { ICON_GREY } from './homeStyles';
 
 interface Props {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: GlyphName;
   label: string;
   testID: string;
   onPress: () => void;
@@ -21,7 +22,7 @@ export function RoundIconButton({ icon, label, testID, onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={ICON_GREY} />
+      <Icon source={icon} size={24} color={ICON_GREY} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import type { ClientPalette } from '../../theme/clientPalette';
 import { LiveText } from '../../ui/LiveClock';
@@ -19,14 +19,14 @@ export function StatsRow({ tick, palette, todayTime, todayCount }: Props) {
     <View style={styles.row}>
       <View style={[homeStyles.card, styles.stat]}>
         <View style={[styles.tile, { backgroundColor: palette.light }]}>
-          <MaterialCommunityIcons name="clock-outline" size={22} color={palette.primary} />
+          <Icon source="clock-outline" size={22} color={palette.primary} />
         </View>
         <LiveText tick={tick} read={todayTime} style={styles.value} testID="home-today-time" />
         <Text style={styles.label}>Tiempo de hoy</Text>
       </View>
       <View style={[homeStyles.card, styles.stat]}>
         <View style={[styles.tile, { backgroundColor: palette.light }]}>
-          <MaterialCommunityIcons name="clipboard-text-outline" size={22} color={palette.primary} />
+          <Icon source="clipboard-text-outline" size={22} color={palette.primary} />
         </View>
         <LiveText tick={tick} read={todayCount} style={styles.value} testID="home-today-count" />
         <Text style={styles.label}>Registros de hoy</Text>

@@ -1,5 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import type { TimeEntry } from '../../models/tracker';
 import { ERROR_RED, type ClientPalette } from '../../theme/clientPalette';
@@ -53,7 +53,7 @@ export function TimerCard({ tick, palette, timer, busy, onStop }: Props) {
           pressed && styles.stopPressed,
         ]}
       >
-        <MaterialCommunityIcons name="stop" size={28} color="#FFFFFF" />
+        <Icon source="stop" size={28} color="#FFFFFF" />
       </Pressable>
     </View>
   );
