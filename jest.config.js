@@ -36,6 +36,10 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper: {
+        '^@react-native-vector-icons/material-design-icons$':
+          '<rootDir>/test/support/paperIconModule.tsx',
+      },
       testMatch: ['<rootDir>/test/app/**/*.test.tsx', '<rootDir>/test/app/**/*.test.ts'],
       transformIgnorePatterns,
       setupFilesAfterEnv: [
