@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  type AppStateStatus,
-  Dimensions,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import {
@@ -20,6 +13,8 @@ import { AuthApi } from './api/authApi';
 import { TrackerApi } from './api/trackerApi';
 import { apiBaseUrl } from './config';
 import { createPlatform } from './platform';
+import { appLifecycle } from './platform/lifecycle';
+import { setPageLanguage, setPageTitle } from './platform/window';
 import type { Platform } from './platform/types';
 import { AppShell } from './screens/AppShell';
 import { LoginScreen } from './screens/LoginScreen';
@@ -51,8 +46,9 @@ export class _QuorvelAppState extends Observable {
   readonly _session: AuthSession;
   readonly _tracker: TrackerApi;
   readonly _pick: ClientPick;
-  private _lifecycle: { remove(): void } | null = null;
+  private _unlisten: (() => void) | null = null;
   private _mounted = false;
+  private _restoring: Promise<void> | null = null;
   private _palette: ClientPalette;
 
   constructor(platform: Platform, baseUrl: string) {
@@ -75,29 +71,33 @@ export class _QuorvelAppState extends Observable {
     return this._palette;
   }
 
-  /** Wires the listeners and starts restoring the stored session, without waiting for it. */
+  /**
+   * Wires the listeners and, the first time, starts restoring the stored session without
+   * waiting for it. May follow `dispose` (React mounts twice in development).
+   */
   start(): void {
+    if (this._mounted) return;
     this._mounted = true;
-    this._lifecycle = AppState.addEventListener('change', this._onLifecycle);
+    this._unlisten = appLifecycle.listen(this._onLifecycle);
     this._pick.addListener(this._onPick);
     this._session.addListener(this._onSession);
-    void this._session.restore();
+    // A notification missed while unwired still reaches the theme.
+    this._onPick();
+    this._restoring ??= this._session.restore();
   }
 
+  /** Unwires only: the services live as long as the process and may be wired again. */
   dispose(): void {
     this._mounted = false;
-    this._lifecycle?.remove();
-    this._lifecycle = null;
+    this._unlisten?.();
+    this._unlisten = null;
     this._session.removeListener(this._onSession);
     this._pick.removeListener(this._onPick);
-    this._session.dispose();
-    this._pick.dispose();
-    this.releaseListeners();
   }
 
   /** Rebuilds the root so that the theme follows the selected client. */
   private readonly _onPick = () => {
-    if (!this._mounted) return;
+    if (!this._mounted || this._palette === this._pick.palette) return;
     this._palette = this._pick.palette;
     this.notifyListeners();
   };
@@ -107,8 +107,8 @@ export class _QuorvelAppState extends Observable {
     if (this._session.status !== AuthStatus.signedIn) this._pick.clear();
   };
 
-  private readonly _onLifecycle = (state: AppStateStatus) => {
-    if (state !== 'active') return;
+  private readonly _onLifecycle = (foreground: boolean) => {
+    if (!foreground) return;
     this._session.onAppResumed().catch(() => {
       // A store that cannot clear an expired session leaves it signed in; the next return
       // to the foreground tries again.
@@ -127,11 +127,8 @@ export default function QuorvelApp({ platform, baseUrl }: QuorvelAppProps) {
     return () => app.dispose();
   }, [app]);
   useEffect(() => {
-    // The browser tab's title and language; other platforms take them from the app config.
-    if (typeof document !== 'undefined') {
-      document.title = 'Quorvel';
-      document.documentElement.lang = 'es';
-    }
+    setPageLanguage('es');
+    setPageTitle('Quorvel');
   }, []);
 
   const palette = useObservable(app, () => app.palette);

@@ -56,23 +56,26 @@ export class _AppShellState extends Observable {
     this._mounted = true;
   }
 
-  /** The stack the menu opens on, and the update check of the nearest update host. */
-  attach(navigator: Navigator, check: BuscarActualizacionCheck): void {
+  /**
+   * The stack the menu opens on, and the update check of the nearest update host. The shell
+   * also takes the system back press when no entry is open.
+   */
+  attach(navigator: Navigator, check: BuscarActualizacionCheck): () => void {
     this._navigator = navigator;
     this._check = check;
+    navigator.setPageBack(this._pageBack);
+    return () => navigator.setPageBack(null);
   }
 
   /** The side menu belongs to the shell and goes with it (e.g. on sign-out from the menu). */
   dispose(): void {
     this._mounted = false;
-    const drawer = this._drawer;
-    this._drawer = null;
-    drawer?.close();
+    this._closeMenu();
   }
 
   /** From the menu's page entries: close the menu, then show the page. */
   readonly _open = (page: ShellPage) => {
-    this._navigator?.pop();
+    this._closeMenu();
     this._set({ page });
   };
 
@@ -99,20 +102,36 @@ export class _AppShellState extends Observable {
       });
   };
 
-  readonly _backToHome = () => {
+  /** Back to home: the timer and reports pages' back action. */
+  readonly _openHome = () => {
     this._set({ page: ShellPage.home });
   };
 
-  readonly _toReports = () => {
+  /** To reports: home's "Ver reportes". */
+  readonly _openReports = () => {
     this._set({ page: ShellPage.reports });
   };
 
   /** Looks the check up first, then closes the menu, then starts the check without waiting. */
   readonly _checkForUpdates = () => {
     const check = this._check;
-    this._navigator?.pop();
+    this._closeMenu();
     void check();
   };
+
+  /** The system back press with nothing open: the timer and reports pages go back to home. */
+  private readonly _pageBack = (): boolean => {
+    if (!this._mounted || this.page === ShellPage.home) return false;
+    this._openHome();
+    return true;
+  };
+
+  /** Closes the side menu by its own handle, never whatever entry is on top. */
+  private _closeMenu(): void {
+    const drawer = this._drawer;
+    this._drawer = null;
+    drawer?.close();
+  }
 
   readonly _signOut = () => {
     // A store that cannot be cleared keeps the user signed in, with the menu still open.
@@ -147,7 +166,7 @@ export function AppShell(props: AppShellProps) {
           pick={pick}
           active={page === ShellPage.home}
           onOpenTracker={state._openTracker}
-          onReports={state._toReports}
+          onReports={state._openReports}
           onMenu={state._openMenu}
         />
       </PageSlot>
@@ -157,7 +176,7 @@ export function AppShell(props: AppShellProps) {
           api={api}
           pick={pick}
           active={page === ShellPage.tracker}
-          onBack={state._backToHome}
+          onBack={state._openHome}
           trackerOpens={trackerOpens}
         />
       </PageSlot>
@@ -167,7 +186,7 @@ export function AppShell(props: AppShellProps) {
           api={api}
           pick={pick}
           active={page === ShellPage.reports}
-          onBack={state._backToHome}
+          onBack={state._openHome}
           onOpenTracker={state._openTracker}
         />
       </PageSlot>

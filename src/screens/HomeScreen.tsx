@@ -10,7 +10,7 @@ import {
 import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ERROR_RED, paletteById } from '../theme/clientPalette';
+import { ERROR_RED, paletteById } from '../theme/palettes';
 import { useObservable } from '../ui/useObservable';
 import { hms } from '../util/textFormats';
 import { ClientCard } from './home/ClientCard';
@@ -39,16 +39,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const palette = paletteById(client?.paletteId);
   const insets = useContext(SafeAreaInsetsContext);
 
-  // The pull indicator stays until the reload it started has finished.
-  const [pulling, setPulling] = useState(false);
-  const refresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await state._load();
-    } finally {
-      setPulling(false);
-    }
-  }, [state]);
+  const refresh = useCallback(() => void state._pull(), [state]);
   const reload = useCallback(() => void state._load(), [state]);
   const stop = useCallback(() => void state._stop(), [state]);
   const select = useCallback((id: string | undefined) => state._selectClient(id), [state]);
@@ -79,7 +70,7 @@ export function HomeScreen(props: HomeScreenProps) {
           alwaysBounceVertical
           refreshControl={
             <RefreshControl
-              refreshing={pulling}
+              refreshing={snap.pulling}
               onRefresh={refresh}
               colors={[palette.primary]}
               tintColor={palette.primary}

@@ -3,20 +3,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { WINDOW_BACKGROUND, hexOf, type ClientPalette } from './palettes';
 
-export {
-  ERROR_RED,
-  ERROR_RED_ARGB,
-  ESMERALDA,
-  ESMERALDA_ARGB,
-  FALLBACK_PALETTE,
-  PALETTES,
-  WINDOW_BACKGROUND,
-  WINDOW_BACKGROUND_ARGB,
-  hexOf,
-  paletteById,
-  type ClientPalette,
-} from './palettes';
-
 function channels(argb: number): [number, number, number] {
   return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
 }

@@ -5,12 +5,41 @@ export function hexOf(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
-/** '#RRGGBB' plus an alpha byte for the given opacity. */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex.slice(0, 7)}${alpha}`;
+/** Red, green, blue (0-255) and alpha (0-1). */
+export type Rgba = [number, number, number, number];
+
+/**
+ * Reads the colour forms the theme holds: '#RGB', '#RGBA', '#RRGGBB', '#RRGGBBAA', 'rgb(...)',
+ * 'rgba(...)' (what colour animations produce) and 'transparent'; null for anything else.
+ */
+export function parseColor(text: string): Rgba | null {
+  const value = text.trim();
+  if (value.toLowerCase() === 'transparent') return [0, 0, 0, 0];
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(value);
+  if (hex) {
+    let digits = hex[1];
+    if (digits.length <= 4) digits = [...digits].map((d) => d + d).join('');
+    const byte = (i: number) => parseInt(digits.slice(i, i + 2), 16);
+    return [byte(0), byte(2), byte(4), digits.length === 8 ? byte(6) / 255 : 1];
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
+    value,
+  );
+  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : +fn[4]];
+  return null;
+}
+
+/** An 'rgba(...)' text. */
+export function rgbaText([r, g, b, a]: Rgba): string {
+  const alpha = Math.round(a * 1000) / 1000;
+  return `rgba(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)}, ${alpha})`;
+}
+
+/** The colour at `opacity` times its own alpha; a text it cannot read is given back as is. */
+export function withOpacity(color: string, opacity: number): string {
+  const rgba = parseColor(color);
+  if (rgba === null) return color;
+  return rgbaText([rgba[0], rgba[1], rgba[2], rgba[3] * opacity]);
 }
 
 /** Behind every page, whatever the client. */

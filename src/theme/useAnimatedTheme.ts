@@ -1,35 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 
-import { paletteTheme, type ClientPalette } from './clientPalette';
+import { paletteTheme } from './clientPalette';
+import { parseColor, rgbaText, type ClientPalette, type Rgba } from './palettes';
 
 export const THEME_ANIMATION_MS = 200;
 
-type Rgba = [number, number, number, number];
 type Colors = MD3Theme['colors'];
 type ElevationKey = keyof Colors['elevation'];
-
-function parseColor(text: string): Rgba | null {
-  if (text === 'transparent') return [0, 0, 0, 0];
-  const hex = /^#([0-9a-f]{6})$/i.exec(text);
-  if (hex) {
-    const n = parseInt(hex[1], 16);
-    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 1];
-  }
-  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
-    text,
-  );
-  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3]), fn[4] === undefined ? 1 : +fn[4]];
-  return null;
-}
 
 function lerpColor(from: string, to: string, t: number): string {
   const a = parseColor(from);
   const b = parseColor(to);
   if (a === null || b === null) return t < 0.5 ? from : to;
-  const c = a.map((v, i) => v + (b[i] - v) * t);
-  const alpha = Math.round(c[3] * 1000) / 1000;
-  return `rgba(${Math.round(c[0])}, ${Math.round(c[1])}, ${Math.round(c[2])}, ${alpha})`;
+  return rgbaText([0, 1, 2, 3].map((i) => a[i] + (b[i] - a[i]) * t) as Rgba);
 }
 
 /** The colours of `from` moved toward `to` by t (0..1); everything else is `to`'s. */

@@ -9,9 +9,7 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +20,7 @@ import {
 import { Surface, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { listenForBack, listenForEscape, nativeAnimations } from '../platform/window';
 import { WINDOW_BACKGROUND } from '../theme/palettes';
 import { Observable } from '../util/observable';
 import { useObservable } from './useObservable';
@@ -60,6 +59,11 @@ export interface Navigator {
    * dismissed. True when an entry was on screen, so the press is not handled further.
    */
   handleBack(): boolean;
+  /**
+   * What a system back press does when no entry is open (a page going back to home); it
+   * answers whether it handled the press. `null` removes it; the last one set wins.
+   */
+  setPageBack(action: (() => boolean) | null): void;
 }
 
 interface StackEntry {
@@ -74,7 +78,7 @@ interface StackEntry {
   readonly answer: (value: unknown) => void;
 }
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = nativeAnimations;
 
 const timing = {
   page: { in: 300, out: 250 },
@@ -98,11 +102,15 @@ function topOf(entries: readonly StackEntry[]): StackEntry | null {
 class _NavigatorStack extends Observable {
   entries: readonly StackEntry[] = [];
   private _nextKey = 1;
+  private _pageBack: (() => boolean) | null = null;
 
   readonly navigator: Navigator = {
     push: (render, options) => this.push(render, options),
     pop: () => this.pop(),
     handleBack: () => this.handleBack(),
+    setPageBack: (action) => {
+      this._pageBack = action;
+    },
   };
 
   push<T>(
@@ -144,6 +152,11 @@ class _NavigatorStack extends Observable {
     return true;
   }
 
+  /** A system back press: the top entry first, then the page's own back action. */
+  systemBack(): boolean {
+    return this.handleBack() || (this._pageBack?.() ?? false);
+  }
+
   close(key: number, answer: unknown): void {
     const entry = this.entries.find((e) => e.key === key);
     if (entry === undefined || entry.closing) return;
@@ -183,25 +196,10 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const topKey = top?.key ?? 0;
 
   // Handlers added last are asked first: register again whenever the top changes, so that an
-  // open entry takes the back press before any page below it.
-  useEffect(() => {
-    if (topKey === 0) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      stack.handleBack(),
-    );
-    return () => subscription.remove();
-  }, [stack, topKey]);
-
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented && stack.handleBack()) {
-        event.preventDefault();
-      }
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [stack]);
+  // open entry takes the back press before any handler added below it.
+  useEffect(() => listenForBack(() => stack.systemBack()), [stack, topKey]);
+  // Escape only closes overlays; it never leaves a page.
+  useEffect(() => listenForEscape(() => stack.handleBack()), [stack]);
 
   return (
     <NavigatorContext.Provider value={stack}>

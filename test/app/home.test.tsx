@@ -281,17 +281,22 @@ describe('following other devices', () => {
     expect(screen.getByText('Temporizador En curso')).toBeTruthy();
   });
 
-  test('coming back to the foreground syncs at once', async () => {
+  test('in the background nothing is polled; coming back syncs at once', async () => {
     rig = await renderHome(service);
     await advance(rig.net, 100);
-    await advance(rig.net, 3000 - 200);
+    const lifecycle = (state: string) => {
+      for (const [type, handler] of (AppState.addEventListener as jest.Mock).mock.calls) {
+        if (type === 'change') (handler as (state: string) => void)(state);
+      }
+    };
+    lifecycle('background');
     const sent = rig.net.log.length;
     await startElsewhere('Grupo Andino');
-    const listener = (AppState.addEventListener as jest.Mock).mock.calls
-      .filter(([type]) => type === 'change')
-      .map(([, handler]) => handler as (state: string) => void)
-      .at(-1);
-    listener?.('active');
+    await advance(rig.net, 60_000, 500);
+    expect(rig.net.log.length).toBe(sent);
+    expect(screen.getByText('Temporizador Detenido')).toBeTruthy();
+
+    lifecycle('active');
     await advance(rig.net, 50);
     expect(rig.net.log.slice(sent).map((e) => e.path)).toEqual([
       '/api/v1/timer',

@@ -193,9 +193,8 @@ describe('NavigatorHost', () => {
 
     expect(await run(press)).toBe(true);
     await expect(page).resolves.toBeUndefined();
-    await waitFor(() => expect(handlers).toHaveLength(0));
-    expect(press()).toBe(false);
     await gone('Detalle');
+    expect(press()).toBe(false);
   });
 
   test('a menu is kept inside the window', async () => {

@@ -55,6 +55,15 @@ test('a stored valid session opens the shell', async () => {
   expect(await app.screen.findByLabelText('Abrir menú')).toBeTruthy();
 });
 
+test('the root survives being mounted, unmounted and mounted again', async () => {
+  app = await renderApp({ service, signedIn: true, strict: true });
+  const { screen, token } = app;
+  const clients = await service.call('GET', '/api/v1/level1', { token });
+  const first = clients.json.Data.Items[0].Name as string;
+  // The held client reaches the page only through the pick's notification.
+  expect(await screen.findByText(first)).toBeTruthy();
+});
+
 test('a session that ends on the server is met by a page and shows the login screen with its message', async () => {
   app = await renderApp({ service, signedIn: true });
   const { screen } = app;
@@ -63,6 +72,7 @@ test('a session that ends on the server is met by a page and shows the login scr
   expect((await service.call('POST', '/api/v1/auth/logout', { token: app.token })).status).toBe(
     200,
   );
+  app.lifecycle('background');
   app.lifecycle('active');
   expect(await screen.findByText(EXPIRED)).toBeTruthy();
   expect(screen.getByText(SUBTITLE)).toBeTruthy();
@@ -110,6 +120,7 @@ test('a page open when the session expires stays above the login screen; leaving
 
   // Another device signs this session out; home (still the shell's visible page) polls on resume.
   await service.call('POST', '/api/v1/auth/logout', { token: app.token });
+  app.lifecycle('background');
   app.lifecycle('active');
   // Signed out under the page: the client is dropped and the theme falls back to esmeralda.
   expect(await screen.findByText('#059669')).toBeTruthy();

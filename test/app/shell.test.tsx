@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +12,7 @@ import { AuthSession, AuthStatus } from '../../src/session/authSession';
 import { ClientPick } from '../../src/session/clientPick';
 import { SessionStore } from '../../src/session/sessionStore';
 import { ICON_SETTINGS } from '../../src/ui/icons';
-import { NavigatorHost } from '../../src/ui/navigator';
+import { NavigatorHost, useNavigator, type Navigator } from '../../src/ui/navigator';
 import { BuscarActualizacion } from '../../src/widgets/AppUpdateHost';
 import {
   expireStoredToken,
@@ -176,39 +177,48 @@ test('the menu header falls back to the app name, without a client line, when ne
   expect(header.queryAllByText(/./).map((t) => t.props.children)).toEqual(['?', 'Quorvel']);
 });
 
-describe('Buscar actualizaciones', () => {
-  /** The shell alone, signed in, with or without an update scope above it. */
-  async function renderShell(check?: () => Promise<void>) {
-    const platform = createNodePlatform();
-    await storeSession(service, platform);
-    const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
-    const client = new ApiClient({
-      baseUrl: service.url,
-      readToken: store.readToken,
-      fetch: platform.fetch,
-    });
-    const session = new AuthSession(new AuthApi(client), store);
-    await session.restore();
-    expect(session.status).toBe(AuthStatus.signedIn);
-    const shell = (
-      <AppShell session={session} api={new TrackerApi(client)} pick={new ClientPick(store)} />
-    );
-    await render(
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <PaperProvider settings={ICON_SETTINGS}>
-          <NavigatorHost>
-            {check ? (
-              <BuscarActualizacion.Provider value={check}>{shell}</BuscarActualizacion.Provider>
-            ) : (
-              shell
-            )}
-          </NavigatorHost>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    await screen.findByLabelText('Abrir menú');
+/** The shell alone, signed in, with or without an update scope above it. */
+async function renderShell(check?: () => Promise<void>): Promise<Navigator> {
+  const platform = createNodePlatform();
+  await storeSession(service, platform);
+  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
+  const client = new ApiClient({
+    baseUrl: service.url,
+    readToken: store.readToken,
+    fetch: platform.fetch,
+  });
+  const session = new AuthSession(new AuthApi(client), store);
+  await session.restore();
+  expect(session.status).toBe(AuthStatus.signedIn);
+  const seen: { navigator: Navigator | null } = { navigator: null };
+  function Capture() {
+    seen.navigator = useNavigator();
+    return null;
   }
+  const shell = (
+    <>
+      <AppShell session={session} api={new TrackerApi(client)} pick={new ClientPick(store)} />
+      <Capture />
+    </>
+  );
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider settings={ICON_SETTINGS}>
+        <NavigatorHost>
+          {check ? (
+            <BuscarActualizacion.Provider value={check}>{shell}</BuscarActualizacion.Provider>
+          ) : (
+            shell
+          )}
+        </NavigatorHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await screen.findByLabelText('Abrir menú');
+  return seen.navigator!;
+}
 
+describe('Buscar actualizaciones', () => {
   test('with no update scope it closes the menu and does nothing else', async () => {
     await renderShell();
     await openMenu();
@@ -225,4 +235,74 @@ describe('Buscar actualizaciones', () => {
     expect(check).toHaveBeenCalledTimes(1);
     await menuClosed();
   });
+});
+
+/** Opens a page above everything, as a page of the shell would; answers its closing. */
+async function pushPage(navigator: Navigator): Promise<{ answer: Promise<unknown> }> {
+  let answer: Promise<unknown> = Promise.resolve();
+  await act(async () => {
+    answer = navigator.push(() => <Text>Encima</Text>, { kind: 'page' });
+  });
+  return { answer };
+}
+
+/** Android's back presses: the handler added last is asked first, as the system does. */
+function captureBack(): () => Promise<boolean> {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return async () => {
+    let handled = false;
+    await act(async () => {
+      for (const handler of [...handlers].reverse()) {
+        if (handler()) {
+          handled = true;
+          break;
+        }
+      }
+    });
+    return handled;
+  };
+}
+
+test('system back closes the open entry first, takes the timer and reports pages home, and leaves home alone', async () => {
+  const back = captureBack();
+  const navigator = await renderShell();
+  expect(await back()).toBe(false);
+
+  await fireEvent.press(await screen.findByText('Ir al temporizador'));
+  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
+  const { answer: page } = await pushPage(navigator);
+  await screen.findByText('Encima');
+  expect(await back()).toBe(true);
+  await expect(page).resolves.toBeUndefined();
+  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
+  expect(await back()).toBe(true);
+  expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
+
+  await fireEvent.press(screen.getByText('Ver reportes'));
+  expect(screen.getByText('Reportes')).toBeTruthy();
+  expect(await back()).toBe(true);
+  await openMenu();
+  expect(await back()).toBe(true);
+  await menuClosed();
+  expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
+  expect(await back()).toBe(false);
+});
+
+test('a menu entry closes the menu itself, not an entry opened above it meanwhile', async () => {
+  const navigator = await renderShell();
+  await openMenu();
+  const { answer: above } = await pushPage(navigator);
+  await screen.findByText('Encima');
+  await fireEvent.press(screen.getByLabelText('Reportes', { includeHiddenElements: true }));
+  await menuClosed();
+  expect(screen.getByText('Encima')).toBeTruthy();
+  await act(async () => {
+    navigator.pop();
+  });
+  await expect(above).resolves.toBeUndefined();
+  expect(await screen.findByText('Reportes')).toBeTruthy();
 });

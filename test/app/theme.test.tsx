@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { paletteTheme } from '../../src/theme/clientPalette';
 import {
   FALLBACK_PALETTE,
   PALETTES,
   WINDOW_BACKGROUND,
   paletteById,
-  paletteTheme,
   type ClientPalette,
-} from '../../src/theme/clientPalette';
+} from '../../src/theme/palettes';
 import { THEME_ANIMATION_MS, useAnimatedTheme } from '../../src/theme/useAnimatedTheme';
 
 describe('paletteById', () => {

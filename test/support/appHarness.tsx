@@ -6,6 +6,7 @@
 // `const p = fireEvent.press(b); await jest.advanceTimersByTimeAsync(ms); await p;` without
 // wrapping the advance in `act`.
 import { render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiClient } from '../../src/api/apiClient';
@@ -21,6 +22,8 @@ export interface RenderAppOptions {
   platform?: NodePlatform;
   /** Store a valid session before the app starts: the demo user's, or these credentials'. */
   signedIn?: boolean | { email: string; password: string };
+  /** React's development checks, which mount, unmount and mount again. */
+  strict?: boolean;
 }
 
 export interface RenderedApp {
@@ -100,7 +103,8 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     );
   }
   const lifecycle = captureLifecycle();
-  const view = await render(<QuorvelApp platform={platform} baseUrl={service.url} />);
+  const root = <QuorvelApp platform={platform} baseUrl={service.url} />;
+  const view = await render(options.strict ? <StrictMode>{root}</StrictMode> : root);
   // The live app keeps working between a test's steps (answers arriving, polls, deferred
   // notifications, animations ending), so those updates cannot all be wrapped in act. Tests
   // wait for what a person would see with findBy/waitFor; the library's own calls still run

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { LevelNode } from '../../models/tracker';
-import type { ClientPalette } from '../../theme/clientPalette';
+import type { ClientPalette } from '../../theme/palettes';
 import { useNavigator, type EntryHandle } from '../../ui/navigator';
 import { GREY_TEXT, DARK_TEXT, homeStyles } from './homeStyles';
 

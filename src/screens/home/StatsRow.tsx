@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { ClientPalette } from '../../theme/clientPalette';
+import type { ClientPalette } from '../../theme/palettes';
 import { LiveText } from '../../ui/LiveClock';
 import type { Tick } from '../../ui/tick';
 import { DARK_TEXT, GREY_TEXT, homeStyles } from './homeStyles';

@@ -1,20 +1,10 @@
-import { AppState, type AppStateStatus } from 'react-native';
-
 import type { ApiResult } from '../../models/apiResult';
 import { WorkspaceInfo, type LevelNode, type TimeEntry } from '../../models/tracker';
+import { Periodic } from '../../ui/periodic';
 import { Tick } from '../../ui/tick';
 import { Observable } from '../../util/observable';
 import type { HomeScreenProps } from '../pageProps';
-import {
-  activeLabel,
-  clientEntries,
-  clientTimer,
-  entrySeconds,
-  firstError,
-  sameTimers,
-  todayCount,
-  todaySeconds,
-} from './homeFigures';
+import { clientTimer, firstError, sameTimers } from './homeFigures';
 
 /** What the home view draws; a new object after every change, never mutated. */
 export interface HomeSnapshot {
@@ -25,11 +15,8 @@ export interface HomeSnapshot {
   readonly loading: boolean;
   readonly busy: boolean;
   readonly error: string | null;
-}
-
-/** The app's foreground/background notifications; React Native's AppState by default. */
-export interface LifecycleSource {
-  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+  /** A pull-to-refresh reload is running; the pull indicator shows until it ends. */
+  readonly pulling: boolean;
 }
 
 const CLOCK_MS = 1000;
@@ -43,40 +30,32 @@ export class _HomeScreenState extends Observable {
   /** Advanced every second while the client's timer runs; only the live texts listen. */
   readonly tick = new Tick();
 
-  _workspace: WorkspaceInfo = WorkspaceInfo.defaults();
-  _clients: readonly LevelNode[] = [];
-  _entries: readonly TimeEntry[] = [];
-  _timers: readonly TimeEntry[] = [];
-  _loading = true;
-  _refreshing = false;
-  _syncing = false;
-  _busy = false;
-  _loadSeq = 0;
-  _error: string | null = null;
+  private _workspace: WorkspaceInfo = WorkspaceInfo.defaults();
+  private _clients: readonly LevelNode[] = [];
+  private _entries: readonly TimeEntry[] = [];
+  private _timers: readonly TimeEntry[] = [];
+  private _loading = true;
+  private _refreshing = false;
+  private _pulling = false;
+  private _syncing = false;
+  private _busy = false;
+  private _loadSeq = 0;
+  private _error: string | null = null;
 
   private _props: HomeScreenProps;
   private _mounted = false;
-  private _clockTicker: ReturnType<typeof setInterval> | null = null;
-  private _syncTicker: ReturnType<typeof setInterval> | null = null;
-  private _lifecycle: { remove(): void } | null = null;
+  // The poll also runs at once when the app comes back to the foreground.
+  private readonly _clockTicker = new Periodic(CLOCK_MS, () => this._onClock());
+  private readonly _syncTicker = new Periodic(SYNC_MS, () => void this._syncRemoteTimer(), {
+    runOnResume: true,
+  });
   private _pickHeard: HomeScreenProps['pick'] | null = null;
   private _snapshot: HomeSnapshot;
 
-  constructor(
-    props: HomeScreenProps,
-    private readonly _appState: LifecycleSource = AppState,
-  ) {
+  constructor(props: HomeScreenProps) {
     super();
     this._props = props;
     this._snapshot = this._takeSnapshot();
-  }
-
-  get props(): HomeScreenProps {
-    return this._props;
-  }
-
-  get mounted(): boolean {
-    return this._mounted;
   }
 
   readonly getSnapshot = (): HomeSnapshot => this._snapshot;
@@ -91,24 +70,19 @@ export class _HomeScreenState extends Observable {
   mount(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._lifecycle = this._appState.addEventListener('change', this._onLifecycle);
     this._pickHeard = this._props.pick;
     this._pickHeard.addListener(this._onPick);
-    this._clockTicker = setInterval(this._onClock, CLOCK_MS);
-    this._syncTicker = setInterval(() => void this._syncRemoteTimer(), SYNC_MS);
+    this._clockTicker.start();
+    this._syncTicker.start();
     void this._load();
   }
 
   dispose(): void {
     this._mounted = false;
-    this._lifecycle?.remove();
-    this._lifecycle = null;
     this._pickHeard?.removeListener(this._onPick);
     this._pickHeard = null;
-    if (this._clockTicker !== null) clearInterval(this._clockTicker);
-    if (this._syncTicker !== null) clearInterval(this._syncTicker);
-    this._clockTicker = null;
-    this._syncTicker = null;
+    this._clockTicker.stop();
+    this._syncTicker.stop();
   }
 
   /** Takes the shell's newest props and runs the rules for changed inputs. */
@@ -122,19 +96,15 @@ export class _HomeScreenState extends Observable {
     if (this._props.active && !oldProps.active) void this._load();
   }
 
-  private readonly _onLifecycle = (state: AppStateStatus): void => {
-    if (state === 'active' && this._props.active) void this._syncRemoteTimer();
-  };
-
   // Another client is drawn from the lists on hand: its figures are for this moment, not for the
   // last tick, which may be long ago when no timer of the old client ran.
   private readonly _onPick = (): void => {
     this.tick.fire();
   };
 
-  private readonly _onClock = (): void => {
+  private _onClock(): void {
     if (this._mounted && this._props.active && this._clientTimer() !== null) this.tick.fire();
-  };
+  }
 
   private _setState(change: () => void): void {
     change();
@@ -153,16 +123,17 @@ export class _HomeScreenState extends Observable {
       loading: this._loading,
       busy: this._busy,
       error: this._error,
+      pulling: this._pulling,
     });
   }
 
   // ---- guards ----
 
-  _stale(n: number): boolean {
+  private _stale(n: number): boolean {
     return !this._mounted || this._loadSeq !== n;
   }
 
-  _expired(result: ApiResult<unknown>): boolean {
+  private _expired(result: ApiResult<unknown>): boolean {
     if (!result.sessionExpired) return false;
     const session = this._props.session;
     session.showError(result.message);
@@ -171,13 +142,25 @@ export class _HomeScreenState extends Observable {
     return true;
   }
 
-  _firstError(results: readonly ApiResult<unknown>[]): string | null {
-    return firstError(results);
-  }
-
   // ---- server work ----
 
-  /** A full reload; also the pull-to-refresh action. */
+  /** Pull-to-refresh: a full reload, with the pull indicator shown until it has finished. */
+  async _pull(): Promise<void> {
+    this._setState(() => {
+      this._pulling = true;
+    });
+    try {
+      await this._load();
+    } finally {
+      if (this._mounted) {
+        this._setState(() => {
+          this._pulling = false;
+        });
+      }
+    }
+  }
+
+  /** A full reload. */
   async _load(): Promise<void> {
     const n = ++this._loadSeq;
     this._refreshing = true;
@@ -197,7 +180,7 @@ export class _HomeScreenState extends Observable {
         this._clients = levels.data ?? [];
         this._entries = entries.data ?? [];
         this._timers = running.data ?? [];
-        this._error = this._firstError([workspace, levels, entries, running]);
+        this._error = firstError([workspace, levels, entries, running]);
       });
       await this._keepClient(this._clients);
     } finally {
@@ -206,7 +189,7 @@ export class _HomeScreenState extends Observable {
   }
 
   /** Matches the held client against a fresh client list. */
-  async _keepClient(clients: readonly LevelNode[]): Promise<void> {
+  private async _keepClient(clients: readonly LevelNode[]): Promise<void> {
     if (clients.length === 0) return;
     const pick = this._props.pick;
     await pick.ready;
@@ -217,7 +200,7 @@ export class _HomeScreenState extends Observable {
   }
 
   /** Follows timers started or stopped elsewhere; quiet on failure. */
-  async _syncRemoteTimer(): Promise<void> {
+  private async _syncRemoteTimer(): Promise<void> {
     if (
       !this._mounted ||
       !this._props.active ||
@@ -236,7 +219,7 @@ export class _HomeScreenState extends Observable {
       if (this._expired(running)) return;
       if (!running.success) return;
       const timers = running.data ?? [];
-      if (this._sameTimers(timers)) return;
+      if (sameTimers(this._timers, timers)) return;
       const entries = await api.entries();
       if (!this._mounted || this._loadSeq !== n) return;
       if (this._expired(entries)) return;
@@ -249,24 +232,14 @@ export class _HomeScreenState extends Observable {
     }
   }
 
-  _sameTimers(timers: readonly TimeEntry[]): boolean {
-    return sameTimers(this._timers, timers);
-  }
-
   /** The stop button. */
   async _stop(): Promise<void> {
-    if (this._busy || this._clientTimer() === null) return;
+    const id = this._clientTimer()?.level1?.id;
+    if (this._busy || id === undefined) return;
     this._setState(() => {
       this._busy = true;
       this._error = null;
     });
-    const id = this._clientTimer()?.level1?.id ?? null;
-    if (id === null) {
-      this._setState(() => {
-        this._busy = false;
-      });
-      return;
-    }
     const result = await this._props.api.stop(id);
     if (!this._mounted) return;
     if (this._expired(result)) return;
@@ -291,29 +264,7 @@ export class _HomeScreenState extends Observable {
     }
   }
 
-  // ---- figures for the held client ----
-
-  _clientTimer(): TimeEntry | null {
+  private _clientTimer(): TimeEntry | null {
     return clientTimer(this._timers, this._props.pick.client);
-  }
-
-  _clientEntries(): TimeEntry[] {
-    return clientEntries(this._entries, this._props.pick.client);
-  }
-
-  _seconds(entry: TimeEntry, now: number = Date.now()): number {
-    return entrySeconds(entry, now);
-  }
-
-  _todaySeconds(now: number = Date.now()): number {
-    return todaySeconds(this._entries, this._props.pick.client, now);
-  }
-
-  _todayCount(now: number = Date.now()): number {
-    return todayCount(this._entries, this._props.pick.client, now);
-  }
-
-  _activeLabel(level1Name: string): string {
-    return activeLabel(level1Name);
   }
 }

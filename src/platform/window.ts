@@ -1,0 +1,21 @@
+// The window the app runs in, on a phone: a hardware back action, no page title or keyboard.
+import { BackHandler } from 'react-native';
+
+/** Animations run on the native thread. */
+export const nativeAnimations = true;
+
+/** Calls `onBack` on each system back press; it answers whether it handled the press. */
+export function listenForBack(onBack: () => boolean): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+  return () => subscription.remove();
+}
+
+/** Escape closes overlays where there is a keyboard; none here. */
+export function listenForEscape(_onEscape: () => boolean): () => void {
+  return () => {};
+}
+
+/** The page's language and title come from the app's configuration on a phone. */
+export function setPageLanguage(_language: string): void {}
+
+export function setPageTitle(_title: string): void {}
