@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { Icon } from 'react-native-paper';
 
 import type { LevelNode } from '../models/tracker';
-import type { ClientPalette } from '../theme/clientPalette';
+import type { ClientPalette } from '../theme/palettes';
 import { useNavigator, type EntryHandle, type Navigator } from './navigator';
 
 const GREY_TEXT = '#6B7280';

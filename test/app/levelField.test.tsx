@@ -3,7 +3,7 @@ import { StrictMode, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { LevelNode } from '../../src/models/tracker';
-import { paletteById } from '../../src/theme/clientPalette';
+import { paletteById } from '../../src/theme/palettes';
 import { LevelField } from '../../src/ui/LevelField';
 import { NavigatorHost } from '../../src/ui/navigator';
 
