@@ -11,6 +11,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ERROR_RED, paletteById } from '../theme/palettes';
+import { PageColumn } from '../ui/PageColumn';
 import { useObservable } from '../ui/useObservable';
 import { hms } from '../util/textFormats';
 import { ClientCard } from './home/ClientCard';
@@ -57,76 +58,78 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-      <HomeHeader email={email} onMenu={onMenu} onRefresh={reload} />
-      {snap.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={palette.primary} testID="home-loading" />
-        </View>
-      ) : (
-        <ScrollView
-          testID="home-list"
-          style={styles.list}
-          contentContainerStyle={styles.content}
-          alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={snap.pulling}
-              onRefresh={refresh}
-              colors={[palette.primary]}
-              tintColor={palette.primary}
+      <PageColumn>
+        <HomeHeader email={email} onMenu={onMenu} onRefresh={reload} />
+        {snap.loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={palette.primary} testID="home-loading" />
+          </View>
+        ) : (
+          <ScrollView
+            testID="home-list"
+            style={styles.list}
+            contentContainerStyle={styles.content}
+            alwaysBounceVertical
+            refreshControl={
+              <RefreshControl
+                refreshing={snap.pulling}
+                onRefresh={refresh}
+                colors={[palette.primary]}
+                tintColor={palette.primary}
+              />
+            }
+          >
+            {snap.error !== null && snap.error !== '' ? (
+              <Text style={styles.error} testID="home-error">
+                {snap.error}
+              </Text>
+            ) : null}
+            <ClientCard
+              caption={activeLabel(snap.workspace.level1Name)}
+              client={client}
+              clients={snap.clients}
+              palette={palette}
+              onSelect={select}
             />
-          }
-        >
-          {snap.error !== null && snap.error !== '' ? (
-            <Text style={styles.error} testID="home-error">
-              {snap.error}
-            </Text>
-          ) : null}
-          <ClientCard
-            caption={activeLabel(snap.workspace.level1Name)}
-            client={client}
-            clients={snap.clients}
-            palette={palette}
-            onSelect={select}
-          />
-          <StatsRow
-            tick={state.tick}
-            palette={palette}
-            todayTime={todayTime}
-            todayCount={todayTotal}
-          />
-          <TimerCard
-            tick={state.tick}
-            palette={palette}
-            timer={timer}
-            busy={snap.busy}
-            onStop={stop}
-          />
-          <Button
-            mode="contained"
-            icon="play"
-            buttonColor={palette.primary}
-            textColor="#FFFFFF"
-            style={styles.button}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            onPress={onOpenTracker}
-          >
-            Ir al temporizador
-          </Button>
-          <Button
-            mode="outlined"
-            icon="chart-box-outline"
-            textColor={palette.primary}
-            style={[styles.button, { borderColor: palette.primary }]}
-            contentStyle={styles.buttonContent}
-            labelStyle={styles.buttonLabel}
-            onPress={onReports}
-          >
-            Ver reportes
-          </Button>
-        </ScrollView>
-      )}
+            <StatsRow
+              tick={state.tick}
+              palette={palette}
+              todayTime={todayTime}
+              todayCount={todayTotal}
+            />
+            <TimerCard
+              tick={state.tick}
+              palette={palette}
+              timer={timer}
+              busy={snap.busy}
+              onStop={stop}
+            />
+            <Button
+              mode="contained"
+              icon="play"
+              buttonColor={palette.primary}
+              textColor="#FFFFFF"
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              onPress={onOpenTracker}
+            >
+              Ir al temporizador
+            </Button>
+            <Button
+              mode="outlined"
+              icon="chart-box-outline"
+              textColor={palette.primary}
+              style={[styles.button, { borderColor: palette.primary }]}
+              contentStyle={styles.buttonContent}
+              labelStyle={styles.buttonLabel}
+              onPress={onReports}
+            >
+              Ver reportes
+            </Button>
+          </ScrollView>
+        )}
+      </PageColumn>
     </View>
   );
 }
