@@ -11,8 +11,9 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { ROOT } from './ensure-deps.mjs';
 
@@ -23,6 +24,7 @@ const STAMP = '.build-stamp';
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'app.config.ts',
@@ -54,8 +56,12 @@ function listFiles(path, out) {
   }
 }
 
+// Bumped when the build's own steps change what lands in dist/, so older builds are redone.
+const BUILD_STEPS = 'precompressed-1';
+
 export function sourceHash(root = ROOT, env = buildEnv()) {
   const hash = createHash('sha256');
+  hash.update(BUILD_STEPS).update('\0');
   const files = [];
   for (const input of INPUTS) listFiles(join(root, input), files);
   for (const file of files) {
@@ -66,6 +72,44 @@ export function sourceHash(root = ROOT, env = buildEnv()) {
     if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${env[key]}\0`);
   }
   return hash.digest('hex');
+}
+
+// What the service sends compressed; the rest (images, fonts) is compressed already.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.ico',
+  '.txt',
+  '.wasm',
+]);
+const MIN_COMPRESS_BYTES = 1024;
+
+/**
+ * Leaves a brotli (.br) and a gzip (.gz) copy beside every text file of the build, made once at
+ * the strongest settings, so the service need not compress them on every request.
+ */
+export function precompress(dir) {
+  const files = [];
+  listFiles(dir, files);
+  for (const file of files) {
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+    const data = readFileSync(file);
+    if (data.length < MIN_COMPRESS_BYTES) continue;
+    const br = brotliCompressSync(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    if (br.length < data.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length) writeFileSync(`${file}.gz`, gz);
+  }
 }
 
 function readStamp(dist) {
@@ -150,6 +194,7 @@ export function ensureWebBuild({ root = ROOT, quiet = false, force = false } = {
       if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
       throw result.error ?? new Error(`expo export failed with exit code ${result.status}`);
     }
+    precompress(temp);
     writeFileSync(join(temp, STAMP), JSON.stringify({ hash, builtAt: new Date().toISOString() }));
     rmSync(dist, { recursive: true, force: true });
     renameSync(temp, dist);

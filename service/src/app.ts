@@ -133,7 +133,12 @@ export function createService(options: ServiceOptions): Service {
       path !== '/api' &&
       ['GET', 'HEAD'].includes(c.req.method)
     ) {
-      const file = serveWebFile(options.webRoot, path, c.req.method);
+      const file = serveWebFile(
+        options.webRoot,
+        path,
+        c.req.method,
+        c.req.header('accept-encoding'),
+      );
       if (file) return file;
     }
     return c.json(envelope(false, NOT_FOUND, null), 404);
