@@ -1,10 +1,12 @@
 // A passing run prints nothing: an unexpected console.error or console.warn fails the test.
 let seen: string[] = [];
 
-// The test preset mocks View as a class component, so an Animated view on the native driver
-// inside StrictMode makes React warn about findNodeHandle; on a device View is a host
-// component and nothing is printed.
-const PRESET_NOISE = [/^%s is deprecated in StrictMode\. .* findNodeHandle findNodeHandle View$/s];
+// The test preset mocks View, Text and ScrollView as class components, so an Animated one on the
+// native driver inside StrictMode makes React warn about findNodeHandle; on a device they are
+// host components and nothing is printed.
+const PRESET_NOISE = [
+  /^%s is deprecated in StrictMode\. .* findNodeHandle findNodeHandle (View|Text|ScrollView)$/s,
+];
 
 beforeEach(() => {
   seen = [];
