@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { TrackerApi } from '../api/trackerApi';
 import type { TimeEntry, WorkspaceInfo } from '../models/tracker';
 import type { AuthSession } from '../session/authSession';
-import { ERROR_RED, type ClientPalette } from '../theme/clientPalette';
+import { ERROR_RED, type ClientPalette } from '../theme/palettes';
 import { LevelField } from '../ui/LevelField';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { confirmEntryDelete } from './entryDetail/DeleteDialog';

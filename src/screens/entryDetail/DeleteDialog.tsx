@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ERROR_RED } from '../../theme/clientPalette';
+import { ERROR_RED } from '../../theme/palettes';
 import type { EntryHandle, Navigator } from '../../ui/navigator';
 
 /** Asks before an entry is deleted: true for "Eliminar", false or undefined otherwise. */

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dmy } from '../../reportRange';
-import type { ClientPalette } from '../../theme/clientPalette';
+import type { ClientPalette } from '../../theme/palettes';
 import { clock12 } from '../../util/textFormats';
 
 export function dateLabel(time: Date | null): string {
