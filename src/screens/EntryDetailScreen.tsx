@@ -9,6 +9,7 @@ import type { AuthSession } from '../session/authSession';
 import { ERROR_RED, type ClientPalette } from '../theme/palettes';
 import { LevelField } from '../ui/LevelField';
 import { useNavigator, type Navigator } from '../ui/navigator';
+import { pageColumn } from '../ui/PageColumn';
 import { confirmEntryDelete } from './entryDetail/DeleteDialog';
 import { _EntryDetailScreenState, EntryEditResult } from './entryDetail/entryDetailState';
 import { _EntryPickers, EntryPickers } from './entryDetail/EntryPickers';
@@ -85,7 +86,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="entry-detail">
-      <View style={styles.header}>
+      <View style={[styles.header, pageColumn.content]}>
         <Text role="heading" style={styles.title}>
           Detalle
         </Text>
@@ -109,7 +110,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
       ) : (
         <ScrollView
           style={styles.list}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, pageColumn.content]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.card}>
