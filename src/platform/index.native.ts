@@ -6,6 +6,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as SecureStore from 'expo-secure-store';
 import { fetch as expoFetch } from 'expo/fetch';
 
+import { InstallPermission } from '../../modules/install-permission';
 import type {
   ChunkWriter,
   Files,
@@ -117,9 +118,14 @@ export function createPlatform(): Platform {
       },
     },
     installer: {
-      // No maintained module can ask whether this app may install packages. The system
-      // installer asks the user itself when the permission is missing, so we answer granted.
-      requestInstallPermission: async () => 'granted',
+      // Android has no dialog that grants this permission: the user switches it on in the
+      // settings page below, and our own native module tells whether it is on. Expo Go does not
+      // carry that module; there we answer granted and let the hand-over try, since the system
+      // installer then asks the user itself (or refuses, which the opener reports).
+      requestInstallPermission: async () => {
+        if (InstallPermission === null) return 'granted';
+        return InstallPermission.canRequestPackageInstalls() ? 'granted' : 'denied';
+      },
       async openAppSettings() {
         await IntentLauncher.startActivityAsync(
           IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,

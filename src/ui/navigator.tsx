@@ -31,6 +31,8 @@ export interface PushOptions {
   kind: EntryKind;
   /** Whether back, Escape and a tap outside close the entry; default true. */
   dismissible?: boolean;
+  /** Whether a tap outside closes it; default `dismissible`. Back still follows `dismissible`. */
+  outsideDismissible?: boolean;
   /** Menus: window coordinates of the menu's top-left corner. */
   anchor?: { x: number; y: number };
 }
@@ -70,6 +72,7 @@ interface StackEntry {
   readonly key: number;
   readonly kind: EntryKind;
   readonly dismissible: boolean;
+  readonly outsideDismissible: boolean;
   readonly anchor: { x: number; y: number } | null;
   readonly content: () => ReactNode;
   readonly progress: Animated.Value;
@@ -124,6 +127,7 @@ class _NavigatorStack extends Observable {
         key,
         kind: options.kind,
         dismissible: options.dismissible ?? true,
+        outsideDismissible: options.outsideDismissible ?? options.dismissible ?? true,
         anchor: options.anchor ?? null,
         content: () => render(handle),
         progress: new Animated.Value(0),
@@ -289,7 +293,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
   };
 
   const dismiss = () => {
-    if (entry.dismissible) stack.close(entry.key, undefined);
+    if (entry.outsideDismissible) stack.close(entry.key, undefined);
   };
 
   const layer = {
@@ -327,7 +331,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
       const room = window.width - 48;
       return (
         <View {...layer}>
-          <Scrim progress={progress} dismissible={entry.dismissible} onDismiss={dismiss} />
+          <Scrim progress={progress} dismissible={entry.outsideDismissible} onDismiss={dismiss} />
           <View style={styles.centre}>
             <Animated.View
               role="dialog"
@@ -357,7 +361,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
       const travel = size?.height ?? window.height;
       return (
         <View {...layer}>
-          <Scrim progress={progress} dismissible={entry.dismissible} onDismiss={dismiss} />
+          <Scrim progress={progress} dismissible={entry.outsideDismissible} onDismiss={dismiss} />
           <View style={styles.bottom}>
             <Animated.View
               role="dialog"
@@ -410,7 +414,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
         <View {...layer}>
           <Scrim
             progress={progress}
-            dismissible={entry.dismissible}
+            dismissible={entry.outsideDismissible}
             onDismiss={dismiss}
             transparent
           />
@@ -453,7 +457,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
       const width = Math.min(300, window.width * 0.8);
       return (
         <View {...layer}>
-          <Scrim progress={progress} dismissible={entry.dismissible} onDismiss={dismiss} />
+          <Scrim progress={progress} dismissible={entry.outsideDismissible} onDismiss={dismiss} />
           <Animated.View
             role="navigation"
             style={[

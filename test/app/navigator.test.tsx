@@ -133,6 +133,25 @@ describe('NavigatorHost', () => {
     await gone('Obligatorio');
   });
 
+  test('a dialog closed by back but not by a tap outside', async () => {
+    await render(app());
+    let settled = false;
+    const { answer } = await open(() =>
+      navigator.push(card('Solo atrás'), { kind: 'dialog', outsideDismissible: false }),
+    );
+    void answer.then(() => (settled = true));
+    await screen.findByText('Solo atrás');
+    expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('navigator-scrim'));
+    await act(async () => {});
+    expect(settled).toBe(false);
+
+    expect(await run(() => navigator.handleBack())).toBe(true);
+    await expect(answer).resolves.toBeUndefined();
+    await gone('Solo atrás');
+  });
+
   test('closing twice keeps the first answer', async () => {
     await render(app());
     let handle!: EntryHandle<number>;
