@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/apiClient';
+import { AppUpdateApi } from './api/appUpdateApi';
 import { AuthApi } from './api/authApi';
 import { TrackerApi } from './api/trackerApi';
 import { apiBaseUrl } from './config';
@@ -46,12 +47,16 @@ export class _QuorvelAppState extends Observable {
   readonly _session: AuthSession;
   readonly _tracker: TrackerApi;
   readonly _pick: ClientPick;
+  readonly _updates: AppUpdateApi;
   private _unlisten: (() => void) | null = null;
   private _mounted = false;
   private _restoring: Promise<void> | null = null;
   private _palette: ClientPalette;
 
-  constructor(platform: Platform, baseUrl: string) {
+  constructor(
+    readonly platform: Platform,
+    baseUrl: string,
+  ) {
     super();
     this._store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
     this._client = new ApiClient({
@@ -63,6 +68,7 @@ export class _QuorvelAppState extends Observable {
     this._session = new AuthSession(new AuthApi(this._client), this._store);
     this._tracker = new TrackerApi(this._client);
     this._pick = new ClientPick(this._store);
+    this._updates = new AppUpdateApi(this._client);
     this._palette = this._pick.palette;
   }
 
@@ -164,7 +170,7 @@ function HomePart({ app }: { app: _QuorvelAppState }) {
       return <LoginScreen key="login" session={app._session} />;
     case AuthStatus.signedIn:
       return (
-        <AppUpdateHost key="shell" client={app._client}>
+        <AppUpdateHost key="shell" api={app._updates} platform={app.platform}>
           <AppShell session={app._session} api={app._tracker} pick={app._pick} />
         </AppUpdateHost>
       );

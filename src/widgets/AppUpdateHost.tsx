@@ -1,6 +1,11 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
-import type { ApiClient } from '../api/apiClient';
+import { type AppUpdateApi, AppUpdateInfo } from '../api/appUpdateApi';
+import type { Platform } from '../platform/types';
+import { type Navigator, useNavigator } from '../ui/navigator';
+import { DownloadProgress } from './appUpdate/downloadProgress';
+import { DownloadDialog, UpdateNotice, UpdatePrompt } from './appUpdate/UpdateDialogs';
 
 /** The manual update check that the host offers to the screens below it. */
 export type BuscarActualizacionCheck = () => Promise<void>;
@@ -15,13 +20,240 @@ export function useBuscarActualizacion(): BuscarActualizacionCheck {
   return useContext(BuscarActualizacion) ?? noCheck;
 }
 
+/** The device services the update needs. */
+export type UpdatePlatform = Pick<Platform, 'packageInfo' | 'files' | 'installer' | 'opener'>;
+
+/** The app's foreground/background notifications; React Native's AppState by default. */
+export interface LifecycleSource {
+  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
+}
+
 export interface AppUpdateHostProps {
-  /** The API client the update checks go through. */
-  client: ApiClient;
+  api: AppUpdateApi;
+  platform: UpdatePlatform;
   children: ReactNode;
 }
 
-/** Wraps the signed-in app. For now it only offers a check that finds nothing to do. */
-export function AppUpdateHost({ children }: AppUpdateHostProps) {
-  return <BuscarActualizacion.Provider value={noCheck}>{children}</BuscarActualizacion.Provider>;
+const APK_MIME = 'application/vnd.android.package-archive';
+const PACKAGE_NAME = 'Quorvel-update.apk';
+const CHECK_FAILED = 'No se pudo buscar actualizaciones.';
+const DOWNLOAD_FAILED = 'No se pudo descargar la actualización.';
+
+/**
+ * Learns of newer versions (version endpoint, answer headers), prompts, downloads the package
+ * and hands it to the system installer. `inProgress` keeps that whole chain to one at a time.
+ */
+export class _AppUpdateHostState {
+  inProgress = false;
+  declinedCode = 0;
+  cachedCode: number | null = null;
+
+  private _mounted = false;
+  private _lifecycle: { remove(): void } | null = null;
+  private _firstFrame: number | null = null;
+
+  constructor(
+    private readonly _props: Omit<AppUpdateHostProps, 'children'>,
+    private readonly _navigator: Navigator,
+    private readonly _appState: LifecycleSource = AppState,
+  ) {}
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  mount(): void {
+    if (this._mounted) return;
+    this._mounted = true;
+    this._lifecycle = this._appState.addEventListener('change', this._onLifecycle);
+    this._props.api.bindVersion(this._onServerVersion);
+    this._firstFrame = requestAnimationFrame(() => {
+      this._firstFrame = null;
+      void this._check();
+    });
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._lifecycle?.remove();
+    this._lifecycle = null;
+    if (this._firstFrame !== null) cancelAnimationFrame(this._firstFrame);
+    this._firstFrame = null;
+    this._props.api.bindVersion(null);
+  }
+
+  /** The menu's "Buscar actualizaciones". */
+  readonly check: BuscarActualizacionCheck = () => this._check({ manual: true });
+
+  private readonly _onLifecycle = (state: AppStateStatus): void => {
+    if (state === 'active') void this._check();
+  };
+
+  async _installedCode(): Promise<number> {
+    if (this.cachedCode !== null) return this.cachedCode;
+    const build = await this._props.platform.packageInfo.buildNumber();
+    const code = build !== null && Number.isSafeInteger(build) ? build : 0;
+    this.cachedCode = code;
+    return code;
+  }
+
+  async _check({ manual = false }: { manual?: boolean } = {}): Promise<void> {
+    // 1.
+    if (this.inProgress || !this._mounted) {
+      if (manual) await this._aviso('Ya se está buscando una actualización.');
+      return;
+    }
+    // 2.
+    this.inProgress = true;
+    try {
+      // 3.
+      const installed = await this._installedCode();
+      const answer = await this._props.api.consultar(installed);
+      // 4.
+      if (!this._mounted) return;
+      // 5.
+      const info = answer.data;
+      if (!answer.success || info === null) {
+        if (manual) await this._aviso(answer.message || CHECK_FAILED);
+        return;
+      }
+      // 6.
+      if (info.hayActualizacion && info.versionCode > installed) {
+        if (manual || info.obligatoria || info.versionCode > this.declinedCode) {
+          await this._prompt(info);
+        }
+        return;
+      }
+      // 7.
+      if (manual) await this._aviso(this._alDia(info.versionName));
+    } catch {
+      // 8.
+      if (manual && this._mounted) await this._aviso(CHECK_FAILED);
+    } finally {
+      // 9.
+      this.inProgress = false;
+    }
+  }
+
+  /** A version announced in an answer's headers. The API client does not wait for this. */
+  readonly _onServerVersion = async (
+    code: number,
+    name: string,
+    required: boolean,
+    notes: string,
+  ): Promise<void> => {
+    // 1.
+    if (this.inProgress || !this._mounted) return;
+    // 2.
+    this.inProgress = true;
+    try {
+      const installed = await this._installedCode();
+      // 3.
+      if (this._mounted && code > installed && (required || code > this.declinedCode)) {
+        await this._prompt(new AppUpdateInfo(true, code, name, required, notes));
+      }
+    } finally {
+      // 4.
+      this.inProgress = false;
+    }
+  };
+
+  async _prompt(info: AppUpdateInfo): Promise<void> {
+    // 1.
+    const label = info.versionName || String(info.versionCode);
+    // 2.
+    const paragraphs = [`Hay una versión nueva de Quorvel (${label}).`];
+    if (info.notas) paragraphs.push(info.notas);
+    paragraphs.push('¿Desea descargarla e instalarla ahora?');
+    const optional = !info.obligatoria;
+    const answer = await this._navigator.push<boolean>(
+      (entry) => <UpdatePrompt text={paragraphs.join('\n\n')} optional={optional} entry={entry} />,
+      { kind: 'dialog', outsideDismissible: optional },
+    );
+    // 3.
+    if (answer !== true || !this._mounted) {
+      if (optional) this.declinedCode = info.versionCode;
+      return;
+    }
+    // 4.
+    await this._downloadAndInstall();
+  }
+
+  async _aviso(message: string): Promise<void> {
+    if (!this._mounted) return;
+    await this._navigator.push<void>(
+      (entry) => <UpdateNotice message={message} entry={entry} />,
+      { kind: 'dialog' },
+    );
+  }
+
+  _alDia(versionName: string): string {
+    return `Ya tienes la última versión${versionName ? ` (${versionName})` : ''}.`;
+  }
+
+  async _downloadAndInstall(): Promise<void> {
+    const { files, installer, opener } = this._props.platform;
+    // 1.
+    const progress = new DownloadProgress();
+    let dialogOpen = true;
+    // 2. Back may close it; a tap outside may not.
+    void this._navigator.push<void>(
+      (entry) => <DownloadDialog progress={progress} entry={entry} />,
+      { kind: 'dialog', outsideDismissible: false },
+    );
+    // The dialog closes only itself, also when it has already gone by back. It is closed even
+    // when the host has gone meanwhile: it has no button, and would otherwise stay on screen.
+    const closeDialog = () => {
+      if (!dialogOpen) return;
+      dialogOpen = false;
+      progress.close();
+    };
+    try {
+      // 3.
+      const path = `${await files.temporaryDirectory()}/${PACKAGE_NAME}`;
+      if (await files.exists(path)) await files.delete(path);
+      // 4.
+      const result = await this._props.api.descargarApk(path, (received, expected) =>
+        progress.set(received, expected),
+      );
+      // 5.
+      closeDialog();
+      // 6.
+      if (result.success) {
+        const permission = await installer.requestInstallPermission();
+        if (permission === 'granted' || permission === 'limited') {
+          const opened = await opener.open(path, APK_MIME);
+          if (opened.type !== 'done' && this._mounted) {
+            await this._aviso(`No se pudo abrir el instalador. ${opened.message}`);
+          }
+        } else {
+          await this._aviso(
+            'Active el permiso para instalar aplicaciones desde Quorvel e inténtelo de nuevo.',
+          );
+          await installer.openAppSettings();
+        }
+        return;
+      }
+      // 7.
+      await this._aviso(result.message || DOWNLOAD_FAILED);
+    } catch {
+      // 8.
+      closeDialog();
+      await this._aviso(DOWNLOAD_FAILED);
+    } finally {
+      // 9.
+      progress.release();
+    }
+  }
+}
+
+/** Wraps the signed-in app: checks for updates and offers the manual check below it. */
+export function AppUpdateHost({ api, platform, children }: AppUpdateHostProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new _AppUpdateHostState({ api, platform }, navigator));
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  return <BuscarActualizacion.Provider value={state.check}>{children}</BuscarActualizacion.Provider>;
 }
