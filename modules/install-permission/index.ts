@@ -5,5 +5,6 @@ interface InstallPermissionModule {
 }
 
 /** The app's own native module, or null where it is not built in (Expo Go, the web, tests). */
-export const InstallPermission =
-  requireOptionalNativeModule<InstallPermissionModule>('QuorvelInstallPermission');
+export const InstallPermission = requireOptionalNativeModule<InstallPermissionModule>(
+  'QuorvelInstallPermission',
+);

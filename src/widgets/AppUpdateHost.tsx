@@ -181,10 +181,9 @@ export class _AppUpdateHostState {
 
   async _aviso(message: string): Promise<void> {
     if (!this._mounted) return;
-    await this._navigator.push<void>(
-      (entry) => <UpdateNotice message={message} entry={entry} />,
-      { kind: 'dialog' },
-    );
+    await this._navigator.push<void>((entry) => <UpdateNotice message={message} entry={entry} />, {
+      kind: 'dialog',
+    });
   }
 
   _alDia(versionName: string): string {
@@ -255,5 +254,7 @@ export function AppUpdateHost({ api, platform, children }: AppUpdateHostProps) {
     state.mount();
     return () => state.dispose();
   }, [state]);
-  return <BuscarActualizacion.Provider value={state.check}>{children}</BuscarActualizacion.Provider>;
+  return (
+    <BuscarActualizacion.Provider value={state.check}>{children}</BuscarActualizacion.Provider>
+  );
 }

@@ -106,25 +106,25 @@ test.each([
     text: 'Ya tienes la última versión (4.1.0).',
   },
   { case: 'no version announced, no name', latest: null, text: 'Ya tienes la última versión.' },
-])('up to date ($case): the menu says so, the automatic checks say nothing', async ({
-  latest,
-  text,
-}) => {
-  const service = await services.start(latest);
-  rig = await renderUpdateHost(service, { buildNumber: 41 });
-  await waitFor(() => expect(versionChecks(rig!)).toHaveLength(1));
-  rig.lifecycle('active');
-  await rig.quiet();
-  expect(versionChecks(rig)).toHaveLength(2);
-  expect(screen.queryByText('Actualización')).toBeNull();
+])(
+  'up to date ($case): the menu says so, the automatic checks say nothing',
+  async ({ latest, text }) => {
+    const service = await services.start(latest);
+    rig = await renderUpdateHost(service, { buildNumber: 41 });
+    await waitFor(() => expect(versionChecks(rig!)).toHaveLength(1));
+    rig.lifecycle('active');
+    await rig.quiet();
+    expect(versionChecks(rig)).toHaveLength(2);
+    expect(screen.queryByText('Actualización')).toBeNull();
 
-  const manual = manualCheck(rig);
-  expect(await screen.findByText(text)).toBeOnTheScreen();
-  expect(screen.getByText('Actualización')).toBeOnTheScreen();
-  await fireEvent.press(screen.getByText('Aceptar'));
-  await manual;
-  await gone(text);
-});
+    const manual = manualCheck(rig);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Actualización')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Aceptar'));
+    await manual;
+    await gone(text);
+  },
+);
 
 test('an unknown build number counts as 0, so any offered version is newer; an empty name shows the code', async () => {
   const v1 = await services.start({ code: 1, name: '', required: false, notes: '' });
