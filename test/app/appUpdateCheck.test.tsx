@@ -112,6 +112,7 @@ test.each([
     const service = await services.start(latest);
     rig = await renderUpdateHost(service, { buildNumber: 41 });
     await waitFor(() => expect(versionChecks(rig!)).toHaveLength(1));
+    await rig.quiet();
     rig.lifecycle('active');
     await rig.quiet();
     expect(versionChecks(rig)).toHaveLength(2);

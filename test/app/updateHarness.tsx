@@ -1,6 +1,6 @@
 // The update host alone, around a small page, over the real API client and the reference
 // service. The page captures the navigator and the manual check, as the shell's menu would.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { fetch as undiciFetch } from 'undici';
 
 import { ApiClient } from '../../src/api/apiClient';
 import { AppUpdateApi } from '../../src/api/appUpdateApi';
-import type { FetchLike } from '../../src/platform/types';
+import type { FetchLike, FetchResponseLike } from '../../src/platform/types';
 import type { LatestVersion } from '../../service/src/app';
 import { SessionStore } from '../../src/session/sessionStore';
 import { NavigatorHost, type Navigator, useNavigator } from '../../src/ui/navigator';
@@ -23,6 +23,9 @@ import {
 import { storeSession } from '../support/appHarness';
 import { createNodePlatform, type NodePlatform } from '../support/nodePlatform';
 import { startService, type RunningService } from '../support/service';
+
+// Downloads of a few megabytes and dialogs over real HTTP: a busy machine needs more than 1 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -76,7 +79,13 @@ export async function renderUpdateHost(
   platform.buildNumber = options.buildNumber === undefined ? 41 : options.buildNumber;
   await storeSession(service, platform);
 
+  // Requests and the reading of their bodies, until they are done.
   const pending = new Set<Promise<unknown>>();
+  const track = <T,>(work: Promise<T>): Promise<T> => {
+    pending.add(work);
+    void work.finally(() => pending.delete(work)).catch(() => {});
+    return work;
+  };
   const rig = {
     platform,
     sent: [] as string[],
@@ -87,9 +96,17 @@ export async function renderUpdateHost(
     const url = new URL(input);
     rig.sent.push(url.pathname + url.search);
     const origin = rig.routes[url.pathname] ?? rig.target;
-    const answer = (undiciFetch as unknown as FetchLike)(origin + url.pathname + url.search, init);
-    pending.add(answer);
-    void answer.finally(() => pending.delete(answer)).catch(() => {});
+    const answer = track(
+      (undiciFetch as unknown as FetchLike)(origin + url.pathname + url.search, init).then(
+        (res): FetchResponseLike => ({
+          status: res.status,
+          headers: res.headers,
+          body: res.body,
+          text: () => track(res.text()),
+          arrayBuffer: () => track(res.arrayBuffer()),
+        }),
+      ),
+    );
     return answer;
   };
   const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
@@ -100,8 +117,10 @@ export async function renderUpdateHost(
     files: platform.files,
   });
   rig.quiet = async () => {
-    while (pending.size > 0) await Promise.allSettled([...pending]);
-    await sleep(150);
+    do {
+      while (pending.size > 0) await Promise.allSettled([...pending]);
+      await sleep(300);
+    } while (pending.size > 0);
   };
 
   const listeners = new Set<(state: AppStateStatus) => void>();
