@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { type AppUpdateApi, AppUpdateInfo } from '../api/appUpdateApi';
+import { type AppLifecycle, appLifecycle } from '../platform/lifecycle';
 import type { Platform } from '../platform/types';
 import { type Navigator, useNavigator } from '../ui/navigator';
 import { DownloadProgress } from './appUpdate/downloadProgress';
@@ -22,11 +22,6 @@ export function useBuscarActualizacion(): BuscarActualizacionCheck {
 
 /** The device services the update needs. */
 export type UpdatePlatform = Pick<Platform, 'packageInfo' | 'files' | 'installer' | 'opener'>;
-
-/** The app's foreground/background notifications; React Native's AppState by default. */
-export interface LifecycleSource {
-  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
-}
 
 export interface AppUpdateHostProps {
   api: AppUpdateApi;
@@ -49,13 +44,13 @@ export class _AppUpdateHostState {
   cachedCode: number | null = null;
 
   private _mounted = false;
-  private _lifecycle: { remove(): void } | null = null;
+  private _unlisten: (() => void) | null = null;
   private _firstFrame: number | null = null;
 
   constructor(
     private readonly _props: Omit<AppUpdateHostProps, 'children'>,
     private readonly _navigator: Navigator,
-    private readonly _appState: LifecycleSource = AppState,
+    private readonly _lifecycle: AppLifecycle = appLifecycle,
   ) {}
 
   get mounted(): boolean {
@@ -65,7 +60,7 @@ export class _AppUpdateHostState {
   mount(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._lifecycle = this._appState.addEventListener('change', this._onLifecycle);
+    this._unlisten = this._lifecycle.listen(this._onLifecycle);
     this._props.api.bindVersion(this._onServerVersion);
     this._firstFrame = requestAnimationFrame(() => {
       this._firstFrame = null;
@@ -75,8 +70,8 @@ export class _AppUpdateHostState {
 
   dispose(): void {
     this._mounted = false;
-    this._lifecycle?.remove();
-    this._lifecycle = null;
+    this._unlisten?.();
+    this._unlisten = null;
     if (this._firstFrame !== null) cancelAnimationFrame(this._firstFrame);
     this._firstFrame = null;
     this._props.api.bindVersion(null);
@@ -85,8 +80,8 @@ export class _AppUpdateHostState {
   /** The menu's "Buscar actualizaciones". */
   readonly check: BuscarActualizacionCheck = () => this._check({ manual: true });
 
-  private readonly _onLifecycle = (state: AppStateStatus): void => {
-    if (state === 'active') void this._check();
+  private readonly _onLifecycle = (foreground: boolean): void => {
+    if (foreground) void this._check();
   };
 
   async _installedCode(): Promise<number> {
