@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import {
   DatePickerModal,
   TimePickerModal,
@@ -81,6 +81,19 @@ export function EntryPickers({ pickers }: { pickers: _EntryPickers }) {
   const open = useSyncExternalStore(pickers.subscribe, pickers.getOpen, pickers.getOpen);
   const date = open?.kind === 'date' ? open.request : null;
   const time = open?.kind === 'time' ? open : null;
+  const showing = open !== null;
+
+  // In a browser the picker closes itself on Escape; the press must not also reach the app's
+  // back action, which would close the page under it.
+  useEffect(() => {
+    if (!showing || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [showing]);
+
   return (
     <>
       {date !== null ? (
