@@ -26,6 +26,7 @@ import { type ClientPalette, ESMERALDA, WINDOW_BACKGROUND } from './theme/palett
 import { useAnimatedTheme } from './theme/useAnimatedTheme';
 import { ICON_SETTINGS } from './ui/icons';
 import { NavigatorHost } from './ui/navigator';
+import { PlatformContext } from './ui/platformContext';
 import { useObservable } from './ui/useObservable';
 import { Observable } from './util/observable';
 import { AppUpdateHost } from './widgets/AppUpdateHost';
@@ -142,9 +143,11 @@ export default function QuorvelApp({ platform, baseUrl }: QuorvelAppProps) {
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={ICON_SETTINGS}>
-        <NavigatorHost>
-          <HomePart app={app} />
-        </NavigatorHost>
+        <PlatformContext.Provider value={app.platform}>
+          <NavigatorHost>
+            <HomePart app={app} />
+          </NavigatorHost>
+        </PlatformContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -59,7 +59,10 @@ export function presetNamed(name: string): ReportPreset | null {
 
 /** A local midnight; days beyond the month's end or before its start roll over. */
 function day(year: number, month: number, date: number): Date {
-  return new Date(year, month, date);
+  // setFullYear, since the constructor reads the years 0 to 99 as 1900 to 1999.
+  const result = new Date(2000, 0, 1);
+  result.setFullYear(year, month, date);
+  return result;
 }
 
 /** The days the preset covers, counted from the local date of `now` (the clock by default). */

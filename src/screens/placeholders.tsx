@@ -4,9 +4,9 @@ import { IconButton, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { SwipeBack } from '../widgets/SwipeBack';
-import type { ReportsScreenProps, TrackerScreenProps } from './pageProps';
+import type { TrackerScreenProps } from './pageProps';
 
-// Stand-ins for the timer and reports pages until those pages land.
+// Stand-in for the timer page until that page lands.
 
 function PlaceholderPage({
   title,
@@ -36,10 +36,6 @@ export function TrackerScreen({ onBack, trackerOpens }: TrackerScreenProps) {
       <Text variant="bodyMedium">{`Aperturas: ${trackerOpens}`}</Text>
     </PlaceholderPage>
   );
-}
-
-export function ReportsScreen({ onBack }: ReportsScreenProps) {
-  return <PlaceholderPage title="Reportes" onBack={onBack} />;
 }
 
 const styles = StyleSheet.create({
