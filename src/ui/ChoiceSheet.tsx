@@ -48,7 +48,12 @@ function ChoiceSheet({
   const maxHeight = window.height - insets.top - TOP_CLEARANCE - insets.bottom - FRAME_ROOM;
   const pressed = withOpacity(primary, 0.08);
   return (
-    <ScrollView style={{ maxHeight }} contentContainerStyle={styles.content} bounces={false}>
+    <ScrollView
+      style={{ maxHeight }}
+      contentContainerStyle={styles.content}
+      bounces={false}
+      testID="choice-sheet"
+    >
       <View style={styles.panel}>
         <Text style={styles.title} role="heading">
           {title}

@@ -6,6 +6,7 @@ import { ApiClient } from '../../src/api/apiClient';
 import { AuthApi } from '../../src/api/authApi';
 import { TrackerApi } from '../../src/api/trackerApi';
 import { LevelNode } from '../../src/models/tracker';
+import type { FetchLike } from '../../src/platform/types';
 import { ReportsScreen } from '../../src/screens/ReportsScreen';
 import { AuthSession } from '../../src/session/authSession';
 import { ClientPick } from '../../src/session/clientPick';
@@ -18,8 +19,27 @@ import { createNodePlatform, type NodePlatform } from '../support/nodePlatform';
 import type { RunningService } from '../support/service';
 import { TestNet, advance, clientIds } from './homeHarness';
 
+/** Holds export requests until released. */
+export class ExportGate {
+  hold = false;
+  private _waiting: (() => void)[] = [];
+
+  pass(): Promise<void> {
+    if (!this.hold) return Promise.resolve();
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  release(): void {
+    this.hold = false;
+    for (const resolve of this._waiting.splice(0)) resolve();
+  }
+}
+
 export interface ReportsRig {
   net: TestNet;
+  exports: ExportGate;
+  /** Every request the page sent, with its query. */
+  urls: URL[];
   platform: NodePlatform;
   session: AuthSession;
   pick: ClientPick;
@@ -44,15 +64,22 @@ export async function renderReports(
 ): Promise<ReportsRig> {
   const platform = createNodePlatform();
   const urls: URL[] = [];
-  const net = new TestNet(async (input, init) => {
-    urls.push(new URL(input));
+  const net = new TestNet(platform.fetch);
+  const exports = new ExportGate();
+  // Exports stream their body into a file, so they bypass the buffering test network; they
+  // can be held at the gate instead.
+  const fetch: FetchLike = async (input, init) => {
+    const url = new URL(input);
+    urls.push(url);
+    if (!url.pathname.startsWith('/api/v1/reports/')) return net.fetch(input, init);
+    await exports.pass();
     return platform.fetch(input, init);
-  });
+  };
   const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
   const client = new ApiClient({
     baseUrl: service.url,
     readToken: store.readToken,
-    fetch: net.fetch,
+    fetch,
     files: platform.files,
   });
   const session = new AuthSession(new AuthApi(client), store);
@@ -76,28 +103,29 @@ export async function renderReports(
       <PaperProvider theme={paletteTheme(palette)}>
         <PlatformContext.Provider value={platform}>
           <NavigatorHost>
-            <ReportsScreen
-              session={session}
-              api={api}
-              pick={pick}
-              active={active}
-              onBack={() => (calls.back += 1)}
-              onOpenTracker={() => (calls.tracker += 1)}
-            />
+            {/* The page under React's development checks; the stack is not ours to test here. */}
+            <StrictMode>
+              <ReportsScreen
+                session={session}
+                api={api}
+                pick={pick}
+                active={active}
+                onBack={() => (calls.back += 1)}
+                onOpenTracker={() => (calls.tracker += 1)}
+              />
+            </StrictMode>
           </NavigatorHost>
         </PlatformContext.Provider>
       </PaperProvider>
     );
   }
 
-  const page = (active: boolean) => (
-    <StrictMode>
-      <Page active={active} />
-    </StrictMode>
-  );
+  const page = (active: boolean) => <Page active={active} />;
   const view = await render(page(options.active ?? true));
   return {
     net,
+    exports,
+    urls,
     platform,
     session,
     pick,
@@ -130,15 +158,24 @@ export async function tap(net: TestNet, name: string | RegExp): Promise<void> {
 
 /** The title and choice labels of the open sheet, "Cancelar" left out. */
 export function openSheet(): { title: string; choices: string[] } {
-  const sheet = within(screen.getByRole('dialog'));
+  const sheet = within(screen.getByTestId('choice-sheet'));
   const title = sheet.getByRole('heading');
   return {
     title: String(title.props.children),
     choices: sheet
       .getAllByRole('button')
-      .map((b) => String(b.props['aria-label']))
+      .map((b) => String(b.props.accessibilityLabel ?? b.props['aria-label']))
       .filter((label) => label !== 'Cancelar'),
   };
 }
 
 export { screen };
+
+/** Moves the clock and real time on until `done` holds (an export streams on real I/O). */
+export async function until(net: TestNet, done: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !done(); i++) {
+    await advance(net, 10, 10);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!done()) throw new Error('condition not reached');
+}
