@@ -296,8 +296,8 @@ describe('answers', () => {
     rig.platform.secureStore.values.set('auth.token', [head, expired, signature].join('.'));
     await tap(rig.net, 'Esta semana (10/03 - 16/03)');
     await tap(rig.net, 'Hoy (12/03/2025)');
-    await advance(rig.net, 300);
-    expect(rig.session.status).toBe(AuthStatus.signedOut);
+    // Clearing the stored session takes real file work.
+    await until(rig.net, () => rig!.session.status === AuthStatus.signedOut);
     expect(rig.net.count('POST', '/api/v1/auth/logout')).toBe(1);
     expect(screen.queryByTestId('report-error')).toBeNull();
   });

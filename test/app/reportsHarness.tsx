@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -175,7 +175,8 @@ export { screen };
 export async function until(net: TestNet, done: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !done(); i++) {
     await advance(net, 10, 10);
-    await new Promise((resolve) => setImmediate(resolve));
+    // The stream's own callbacks land here, so their state updates are inside act too.
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   }
   if (!done()) throw new Error('condition not reached');
 }
