@@ -2,9 +2,9 @@ import { useCallback, useContext, useEffect, useState, useSyncExternalStore } fr
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ERROR_RED } from '../theme/clientPalette';
-import type { ClientPalette } from '../theme/palettes';
+import { type ClientPalette, ERROR_RED } from '../theme/palettes';
 import { useNavigator } from '../ui/navigator';
+import { PageColumn } from '../ui/PageColumn';
 import { useObservable } from '../ui/useObservable';
 import { usePlatform } from '../ui/platformContext';
 import { SwipeBack } from '../widgets/SwipeBack';
@@ -77,30 +77,32 @@ export function ReportsScreen(props: ReportsScreenProps) {
   return (
     <SwipeBack onBack={onBack}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-        <ReportHeader
-          palette={palette}
-          exporting={snap.exporting !== null}
-          onBack={onBack}
-          onExport={() => void state._openExportSheet()}
-        />
-        <FlatList
-          testID="report-list"
-          style={styles.list}
-          contentContainerStyle={[styles.content, { paddingBottom: 24 + (insets?.bottom ?? 0) }]}
-          data={showRows ? snap.figures.items : EMPTY}
-          extraData={starting}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListHeaderComponent={
-            <ListTop state={state} snap={snap} hasClient={client !== null} palette={palette} />
-          }
-          ListEmptyComponent={
-            showRows ? null : (
-              <ListBottom hasClient={client !== null} loading={snap.loading} palette={palette} />
-            )
-          }
-          keyboardShouldPersistTaps="handled"
-        />
+        <PageColumn>
+          <ReportHeader
+            palette={palette}
+            exporting={snap.exporting !== null}
+            onBack={onBack}
+            onExport={() => void state._openExportSheet()}
+          />
+          <FlatList
+            testID="report-list"
+            style={styles.list}
+            contentContainerStyle={[styles.content, { paddingBottom: 24 + (insets?.bottom ?? 0) }]}
+            data={showRows ? snap.figures.items : EMPTY}
+            extraData={starting}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListHeaderComponent={
+              <ListTop state={state} snap={snap} hasClient={client !== null} palette={palette} />
+            }
+            ListEmptyComponent={
+              showRows ? null : (
+                <ListBottom hasClient={client !== null} loading={snap.loading} palette={palette} />
+              )
+            }
+            keyboardShouldPersistTaps="handled"
+          />
+        </PageColumn>
       </View>
     </SwipeBack>
   );
