@@ -329,6 +329,41 @@ describe('starting from a card', () => {
   });
 });
 
+describe('opening an entry', () => {
+  const press = async (name: string) => {
+    await fireEvent.press(screen.getByText(name));
+    await advance(rig!.net, 500);
+  };
+
+  test.each([
+    ['back', ['entry-back'], 0, 0],
+    ['a save', ['Guardar'], 1, 0],
+    ['a delete', ['Eliminar entrada', 'Eliminar'], 1, 0],
+    ['a start', ['Iniciar'], 0, 1],
+  ])(
+    'after %s: %j reloads %p times and opens the timer page %p times',
+    async (_what, taps, reloads, tracker) => {
+      rig = await renderReports(service);
+      await advance(rig.net, 300);
+      const before = rig.reportQueries().length;
+      await press('Pantalla de inicio');
+      expect(screen.getByText('Guardar')).toBeTruthy();
+      for (const name of taps) {
+        if (name === 'entry-back') {
+          await fireEvent.press(screen.getByTestId('entry-back'));
+          await advance(rig.net, 500);
+        } else {
+          await press(name);
+        }
+      }
+      await advance(rig.net, 500);
+      expect(screen.queryByText('Guardar')).toBeNull();
+      expect(rig.reportQueries().length - before).toBe(reloads);
+      expect(rig.calls.tracker).toBe(tracker);
+    },
+  );
+});
+
 describe('export', () => {
   test('with no rows it says so and sends nothing', async () => {
     rig = await renderReports(service);

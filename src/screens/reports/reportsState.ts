@@ -13,7 +13,7 @@ import { type Choice, openChoiceSheet } from '../../ui/ChoiceSheet';
 import type { Navigator } from '../../ui/navigator';
 import { Observable } from '../../util/observable';
 import type { ReportsScreenProps } from '../pageProps';
-import { EntryEditResult, openEntryDetail } from './entryEditing';
+import { EntryEditResult, openEntryDetail } from '../EntryDetailScreen';
 import { queryText } from './queryText';
 import {
   type DaySection,
