@@ -1,5 +1,13 @@
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -155,7 +163,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
                 placeholderTextColor={GREY_TEXT}
                 multiline
                 editable={!busy}
-                style={[styles.description, busy && styles.disabled]}
+                style={[styles.description, growsWithText, busy && styles.disabled]}
               />
             </View>
             <TimeRow
@@ -227,6 +235,10 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
 }
 
 const LINE = 22;
+
+// A phone's multi-line field grows with its text between its minimum and maximum height; a
+// browser's text area needs to be told to.
+const growsWithText = { fieldSizing: 'content' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

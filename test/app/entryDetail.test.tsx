@@ -201,20 +201,21 @@ describe('start and end', () => {
     expect(storedEntry(service, 'e1')?.start_ms).toBe(at(10, 13, 30, 0));
   });
 
-  test('a start before the first day offered opens the picker on that first day', async () => {
+  // The picker offers 1 January 2020 to a year from now (12 March 2026 here).
+  test.each([
+    ['before the first day', '01/01/2020', new Date(2019, 5, 10, 9, 0)],
+    ['after the last day', '03/12/2026', new Date(2027, 0, 5, 9, 0)],
+    ['inside the range', '02/29/2024', new Date(2024, 1, 29, 9, 0)],
+  ])('a start %s opens the picker on %s', async (_, preselected, start) => {
     insertFull();
     rig = await renderDetail(service, {
       entryId: 'e1',
       entry: (read) =>
-        new TimeEntry({
-          ...read!,
-          start: new Date(2019, 5, 10, 9, 0),
-          end: new Date(2019, 5, 10, 10, 0),
-        }),
+        new TimeEntry({ ...read!, start, end: new Date(start.getTime() + 3_600_000) }),
     });
     await press(rig.net, screen.getByTestId('entry-start-date'));
     await fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
-    expect(textInputs().at(-1)!.props.value).toBe('01/01/2020');
+    expect(textInputs().at(-1)!.props.value).toBe(preselected);
   });
 });
 
