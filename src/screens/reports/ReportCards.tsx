@@ -123,7 +123,7 @@ export const EntryCard = memo(function EntryCard({
     </View>
   );
   return (
-    <View style={[reportStyles.card, styles.entry]}>
+    <View style={[reportStyles.card, styles.entry]} testID="report-entry">
       {entry.end === null ? (
         // A running row cannot be started again: the circle is only a picture.
         <View aria-hidden>{circle}</View>

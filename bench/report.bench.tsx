@@ -1,0 +1,193 @@
+// Measures the reports page's derived figures over 50,000 rows against a bare pass over the
+// same rows, and the page's first render with 10,000 rows against 100. Run through
+// bench/report.ts; prints one line starting with REPORT_RESULT.
+import { act, render, screen } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
+import { PaperProvider } from 'react-native-paper';
+
+import type { TrackerApi } from '../src/api/trackerApi';
+import { ApiResult } from '../src/models/apiResult';
+import { ReportEntry } from '../src/models/report';
+import { LevelNode, WorkspaceInfo } from '../src/models/tracker';
+import { ReportsScreen } from '../src/screens/ReportsScreen';
+import {
+  amountsOf,
+  entrySections,
+  groupsOf,
+  totalSeconds,
+} from '../src/screens/reports/reportFigures';
+import type { AuthSession } from '../src/session/authSession';
+import { ClientPick } from '../src/session/clientPick';
+import { NavigatorHost } from '../src/ui/navigator';
+
+const ROWS = 50_000;
+const RUNS = 15;
+const RENDER_RUNS = 7;
+const CURRENCIES = ['USD', 'COP', 'EUR', 'MXN', 'usd'];
+const workspace = WorkspaceInfo.defaults();
+
+/** Rows as the service sends them: latest start first, over 90 days, five clients. */
+function makeRows(count: number): ReportEntry[] {
+  const clients = Array.from({ length: 5 }, (_, i) => new LevelNode(`c${i}`, `Cliente ${i}`, ''));
+  const level2 = Array.from({ length: 12 }, (_, i) => new LevelNode(`a${i}`, `Área ${i}`, ''));
+  const level3 = Array.from({ length: 40 }, (_, i) => new LevelNode(`p${i}`, `Proyecto ${i}`, ''));
+  const level4 = Array.from({ length: 90 }, (_, i) => new LevelNode(`t${i}`, `Tarea ${i}`, ''));
+  const end = new Date(2026, 11, 20, 20, 0).getTime();
+  const step = (90 * 86_400_000) / count;
+  const rows: ReportEntry[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = new Date(end - i * step);
+    const seconds = 300 + ((i * 7919) % 7200);
+    const priced = i % 4 !== 0;
+    rows.push(
+      new ReportEntry({
+        id: `r${i}`,
+        description: `Tarea número ${i}`,
+        start,
+        end: new Date(start.getTime() + seconds * 1000),
+        duration: seconds,
+        level1: clients[i % clients.length],
+        level2: i % 9 === 0 ? null : level2[(i * 31) % level2.length],
+        level3: i % 7 === 0 ? null : level3[(i * 17) % level3.length],
+        level4: i % 5 === 0 ? null : level4[(i * 13) % level4.length],
+        amount: priced ? Math.round(seconds * 1.37) / 100 : null,
+        currency: CURRENCIES[i % CURRENCIES.length],
+      }),
+    );
+  }
+  return rows;
+}
+
+/** One pass that reads what the figures read, and sums it. */
+function barePass(rows: readonly ReportEntry[]): number {
+  let sum = 0;
+  for (const row of rows) {
+    sum += row.start.getTime() % 7;
+    sum += row.duration;
+    if (row.amount !== null) sum += row.amount;
+    sum += row.currency.length;
+    sum += (row.level2?.id.length ?? 0) + (row.level3?.id.length ?? 0);
+    sum += row.level4?.id.length ?? 0;
+  }
+  return sum;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const round = (value: number, digits = 3) => Number(value.toFixed(digits));
+
+/** Median ms of each job over RUNS rounds, the jobs taken in turn within a round. */
+function timeJobs(jobs: Record<string, () => unknown>): Record<string, number> {
+  const times: Record<string, number[]> = {};
+  let sink = 0;
+  for (let round = -2; round < RUNS; round++) {
+    for (const [name, job] of Object.entries(jobs)) {
+      const start = performance.now();
+      const out = job();
+      const ms = performance.now() - start;
+      sink += typeof out === 'number' ? out : 1;
+      // The first rounds only warm the code up.
+      if (round >= 0) (times[name] ??= []).push(ms);
+    }
+  }
+  if (sink === 0) throw new Error('nothing computed');
+  return Object.fromEntries(Object.entries(times).map(([name, ms]) => [name, median(ms)]));
+}
+
+/** The service's answers at once, so only the page's own work is timed. */
+function answeringApi(rows: ReportEntry[]): TrackerApi {
+  const api = {
+    workspace: async () => ApiResult.ok(workspace),
+    levels: async () => ApiResult.ok<LevelNode[]>([]),
+    report: async () => ApiResult.ok(rows),
+  };
+  return api as unknown as TrackerApi;
+}
+
+async function firstRender(rows: ReportEntry[]): Promise<{ ms: number; mounted: number }> {
+  const pick = new ClientPick({ readClientId: async () => null, writeClientId: async () => {} });
+  pick.select(new LevelNode('c0', 'Cliente 0', 'esmeralda'));
+  const session = {} as AuthSession;
+  const start = performance.now();
+  const view = await render(
+    <PaperProvider>
+      <NavigatorHost>
+        <ReportsScreen
+          session={session}
+          api={answeringApi(rows)}
+          pick={pick}
+          active
+          onBack={() => {}}
+          onOpenTracker={() => {}}
+        />
+      </NavigatorHost>
+    </PaperProvider>,
+  );
+  await act(async () => {
+    // Boot: workspace, level-2 choices, report, each answered at once.
+    for (let i = 0; i < 10 && screen.queryAllByTestId('report-entry').length === 0; i++) {
+      await Promise.resolve();
+    }
+  });
+  const ms = performance.now() - start;
+  const mounted = screen.queryAllByTestId('report-entry').length;
+  if (mounted === 0) throw new Error('no rows drawn');
+  await view.unmount();
+  pick.dispose();
+  return { ms, mounted };
+}
+
+test('report figures and first render', async () => {
+  const rows = makeRows(ROWS);
+  const medians = timeJobs({
+    bare: () => barePass(rows),
+    totals: () => totalSeconds(rows) + amountsOf(rows).size,
+    date: () => groupsOf(rows, 'date', workspace).length,
+    level2: () => groupsOf(rows, 'level2', workspace).length,
+    level3: () => groupsOf(rows, 'level3', workspace).length,
+    level4: () => groupsOf(rows, 'level4', workspace).length,
+    sections: () => entrySections(rows).length,
+  });
+  const bare = medians.bare;
+  const ratios = Object.fromEntries(
+    Object.entries(medians)
+      .filter(([name]) => name !== 'bare')
+      .map(([name, ms]) => [name, round(ms / bare, 2)]),
+  );
+
+  const big = makeRows(10_000);
+  const small = makeRows(100);
+  await firstRender(small);
+  await firstRender(big);
+  const bigRuns: number[] = [];
+  const smallRuns: number[] = [];
+  let bigMounted = 0;
+  let smallMounted = 0;
+  for (let i = 0; i < RENDER_RUNS; i++) {
+    const s = await firstRender(small);
+    const b = await firstRender(big);
+    smallRuns.push(s.ms);
+    bigRuns.push(b.ms);
+    smallMounted = s.mounted;
+    bigMounted = b.mounted;
+  }
+  const result = {
+    rows: ROWS,
+    bareMs: round(bare),
+    figuresMs: Object.fromEntries(
+      Object.entries(medians)
+        .filter(([name]) => name !== 'bare')
+        .map(([name, ms]) => [name, round(ms)]),
+    ),
+    ratioToBare: ratios,
+    worstRatio: Math.max(...Object.values(ratios)),
+    render: {
+      rows10000: { ms: round(median(bigRuns), 1), rowsMounted: bigMounted },
+      rows100: { ms: round(median(smallRuns), 1), rowsMounted: smallMounted },
+      ratio: round(median(bigRuns) / median(smallRuns), 2),
+    },
+  };
+  process.stdout.write(`REPORT_RESULT ${JSON.stringify(result)}\n`);
+});
