@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -17,22 +16,19 @@ import { createPlatform } from './platform';
 import { appLifecycle } from './platform/lifecycle';
 import { setPageLanguage, setPageTitle } from './platform/window';
 import type { Platform } from './platform/types';
-import { AppShell } from './screens/AppShell';
 import { LoginScreen } from './screens/LoginScreen';
 import { AuthSession, AuthStatus } from './session/authSession';
 import { ClientPick } from './session/clientPick';
 import { SessionStore } from './session/sessionStore';
-import { type ClientPalette, ESMERALDA, WINDOW_BACKGROUND } from './theme/palettes';
+import { preloadSignedInPart, SignedInPart } from './signedIn/SignedInPart';
+import type { ClientPalette } from './theme/palettes';
 import { useAnimatedTheme } from './theme/useAnimatedTheme';
 import { ICON_SETTINGS } from './ui/icons';
+import { LoadingPage } from './ui/LoadingPage';
 import { NavigatorHost } from './ui/navigator';
 import { PlatformContext } from './ui/platformContext';
 import { useObservable } from './ui/useObservable';
 import { Observable } from './util/observable';
-import { AppUpdateHost } from './widgets/AppUpdateHost';
-
-// The date and time pickers keep the toolkit's English texts.
-registerTranslation('en', en);
 
 export interface QuorvelAppProps {
   /** The device services; the running OS's when not given. */
@@ -166,6 +162,10 @@ function startMetrics(): Metrics {
 /** The bottom page of the stack, chosen by the sign-in state. */
 function HomePart({ app }: { app: _QuorvelAppState }) {
   const status = useObservable(app._session, () => app._session.status);
+  useEffect(() => {
+    // Ready for the sign-in before the user has typed.
+    if (status === AuthStatus.signedOut) preloadSignedInPart();
+  }, [status]);
   switch (status) {
     case AuthStatus.unknown:
       return <LoadingPage />;
@@ -173,27 +173,18 @@ function HomePart({ app }: { app: _QuorvelAppState }) {
       return <LoginScreen key="login" session={app._session} />;
     case AuthStatus.signedIn:
       return (
-        <AppUpdateHost key="shell" api={app._updates} platform={app.platform}>
-          <AppShell session={app._session} api={app._tracker} pick={app._pick} />
-        </AppUpdateHost>
+        <SignedInPart
+          key="shell"
+          session={app._session}
+          updates={app._updates}
+          platform={app.platform}
+          tracker={app._tracker}
+          pick={app._pick}
+        />
       );
   }
 }
 
-function LoadingPage() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={ESMERALDA} accessibilityLabel="Cargando" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: {
-    flex: 1,
-    backgroundColor: WINDOW_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

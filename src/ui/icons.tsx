@@ -43,7 +43,8 @@ import {
 import { type ComponentProps, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+
+import { GlyphPath } from './GlyphPath';
 
 /**
  * Every glyph the app can draw, by its MaterialCommunityIcons name. Only these paths reach the
@@ -119,11 +120,7 @@ export const Glyph = memo(function Glyph({ name, size, color = '#000000', testID
       pointerEvents="none"
       style={[styles.box, { width: size, height: size }]}
     >
-      {path !== undefined ? (
-        <Svg width={size} height={size} viewBox="0 0 24 24" focusable={false}>
-          <Path d={path} fill={color} />
-        </Svg>
-      ) : null}
+      {path !== undefined ? <GlyphPath path={path} size={size} color={color} /> : null}
     </View>
   );
 });
