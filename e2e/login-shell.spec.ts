@@ -40,8 +40,8 @@ test('sign in, stay signed in over a reload, switch pages from the menu, sign ou
   await menuButton(page).click();
   await expect(drawerEntry(page, 'Cerrar sesión')).toBeVisible();
   await expect(drawerEntry(page, 'Inicio')).toBeVisible();
-  await expect(drawerEntry(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
-  await expect(drawerEntry(page, 'Reportes')).toHaveAttribute('aria-selected', 'false');
+  await expect(drawerEntry(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  await expect(drawerEntry(page, 'Reportes')).not.toHaveAttribute('aria-current');
   await expect(page.getByText(demo.email.split('@')[0], { exact: true }).last()).toBeVisible();
   await waitUntilStill(page.getByText(demo.email.split('@')[0], { exact: true }).last());
   await saveScreenshot(page, testInfo, 'shell-menu');

@@ -8,7 +8,8 @@ import type { AuthSession } from '../session/authSession';
 import type { ClientPick } from '../session/clientPick';
 import { userInitials, userLogin } from '../session/userBadge';
 import { WINDOW_BACKGROUND, withOpacity } from '../theme/palettes';
-import { type EntryHandle, type Navigator, useNavigator } from '../ui/navigator';
+import type { AppHistory } from '../ui/history';
+import { type EntryHandle, type Navigator, useAppHistory, useNavigator } from '../ui/navigator';
 import { useObservable } from '../ui/useObservable';
 import { Observable } from '../util/observable';
 import { type BuscarActualizacionCheck, useBuscarActualizacion } from '../widgets/AppUpdateHost';
@@ -33,16 +34,33 @@ interface ShellSnapshot {
 }
 
 /** The visible page, the timer page's open counter, and the side menu. */
+/** Each shell page's address in the browser; anything else is home. */
+const PAGE_PATHS: Readonly<Record<ShellPage, string>> = {
+  home: '/',
+  tracker: '/temporizador',
+  reports: '/reportes',
+};
+
+function pageOfPath(path: string): ShellPage {
+  for (const page of Object.values(ShellPage)) if (PAGE_PATHS[page] === path) return page;
+  return ShellPage.home;
+}
+
 export class _AppShellState extends Observable {
-  private _snapshot: ShellSnapshot = { page: ShellPage.home, trackerOpens: 0 };
+  private _snapshot: ShellSnapshot;
   private _mounted = false;
   private _navigator: Navigator | null = null;
   private _check: BuscarActualizacionCheck = async () => {};
   private _drawer: EntryHandle<void> | null = null;
   private _menuOpen = false;
 
-  constructor(readonly props: AppShellProps) {
+  /** Starts on the page of the address the app was opened or reloaded at. */
+  constructor(
+    readonly props: AppShellProps,
+    private readonly _history: AppHistory,
+  ) {
     super();
+    this._snapshot = { page: pageOfPath(_history.path), trackerOpens: 0 };
   }
 
   get snapshot(): ShellSnapshot {
@@ -55,6 +73,7 @@ export class _AppShellState extends Observable {
 
   mount(): void {
     this._mounted = true;
+    this._enterHistory();
   }
 
   /**
@@ -72,6 +91,9 @@ export class _AppShellState extends Observable {
   dispose(): void {
     this._mounted = false;
     this._closeMenu();
+    // Signed out: the address goes back to the app's base.
+    const history = this._history;
+    if (history.topKind === 'page' && history.path === PAGE_PATHS[this.page]) history.pop();
   }
 
   /** From the menu's page entries: close the menu, then show the page. */
@@ -141,14 +163,44 @@ export class _AppShellState extends Observable {
 
   private _set(change: Partial<ShellSnapshot>): void {
     if (!this._mounted) return;
+    const from = this.page;
     this._snapshot = { ...this._snapshot, ...change };
+    this._moveHistory(from, this.page);
     this.notifyListeners();
+  }
+
+  /**
+   * The page's history entry: home is the base entry, the timer or reports page one entry
+   * above it, so the browser's Back from either goes home.
+   */
+  private _enterHistory(): void {
+    const history = this._history;
+    if (history.topKind === 'overlay') return;
+    const page = this.page;
+    if (page === ShellPage.home) {
+      if (history.path !== PAGE_PATHS.home) history.replaceTop('base', PAGE_PATHS.home);
+    } else if (history.topKind === 'page') {
+      history.replaceTop('page', PAGE_PATHS[page]);
+    } else {
+      history.replaceTop('base', PAGE_PATHS.home);
+      history.push('page', PAGE_PATHS[page]);
+    }
+  }
+
+  private _moveHistory(from: ShellPage, to: ShellPage): void {
+    const history = this._history;
+    if (from === to || history.topKind === 'overlay') return;
+    if (from === ShellPage.home) history.push('page', PAGE_PATHS[to]);
+    else if (history.topKind !== 'page') return;
+    else if (to === ShellPage.home) history.pop();
+    else history.replaceTop('page', PAGE_PATHS[to]);
   }
 }
 
 /** The signed-in frame: three pages kept alive side by side, one shown, and the side menu. */
 export function AppShell(props: AppShellProps) {
-  const [state] = useState(() => new _AppShellState(props));
+  const history = useAppHistory();
+  const [state] = useState(() => new _AppShellState(props, history));
   const navigator = useNavigator();
   const check = useBuscarActualizacion();
   useEffect(() => {
@@ -303,8 +355,9 @@ function DrawerEntry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // aria-selected also reaches the browser, which ignores accessibilityState.
-      aria-selected={selected}
+      // The phone's screen readers hear "selected"; the browser's hear the current page.
+      accessibilityState={{ selected: selected ?? false }}
+      aria-current={selected ? 'page' : undefined}
       rippleColor={withOpacity(primary, 0.16)}
       borderless
       style={[styles.entry, selected ? { backgroundColor: withOpacity(primary, 0.12) } : null]}

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -20,9 +21,12 @@ import {
 import { Surface, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { browserHistory } from '../platform/browserHistory';
+import { currentFocus, holdFocus, setInert } from '../platform/focus';
 import { listenForBack, listenForEscape, nativeAnimations } from '../platform/window';
 import { WINDOW_BACKGROUND } from '../theme/palettes';
 import { Observable } from '../util/observable';
+import { AppHistory } from './history';
 import { useObservable } from './useObservable';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'menu' | 'drawer';
@@ -79,6 +83,8 @@ interface StackEntry {
   /** Answered and animating out; no longer counts as the top. */
   readonly closing: boolean;
   readonly answer: (value: unknown) => void;
+  /** What had the keyboard focus when the entry opened; it gets it back on close. */
+  readonly opener: unknown;
 }
 
 const useNativeDriver = nativeAnimations;
@@ -104,6 +110,8 @@ function topOf(entries: readonly StackEntry[]): StackEntry | null {
 
 class _NavigatorStack extends Observable {
   entries: readonly StackEntry[] = [];
+  /** Each open entry is one history entry, so the browser's Back closes it. */
+  readonly history = new AppHistory(browserHistory);
   private _nextKey = 1;
   private _pageBack: (() => boolean) | null = null;
 
@@ -133,8 +141,10 @@ class _NavigatorStack extends Observable {
         progress: new Animated.Value(0),
         closing: false,
         answer: resolve as (value: unknown) => void,
+        opener: currentFocus(),
       };
       this._set([...this.entries, entry]);
+      this.history.push('overlay');
     });
   }
 
@@ -165,6 +175,7 @@ class _NavigatorStack extends Observable {
     const entry = this.entries.find((e) => e.key === key);
     if (entry === undefined || entry.closing) return;
     this._set(this.entries.map((e) => (e === entry ? { ...e, closing: true } : e)));
+    this.history.pop();
     entry.answer(answer);
   }
 
@@ -182,6 +193,13 @@ class _NavigatorStack extends Observable {
 
 const NavigatorContext = createContext<_NavigatorStack | null>(null);
 
+/** The app's browser history, shared by the stack and the shell's pages. */
+export function useAppHistory(): AppHistory {
+  const stack = useContext(NavigatorContext);
+  if (stack === null) throw new Error('useAppHistory needs a NavigatorHost above it');
+  return stack.history;
+}
+
 export function useNavigator(): Navigator {
   const stack = useContext(NavigatorContext);
   if (stack === null) throw new Error('useNavigator needs a NavigatorHost above it');
@@ -198,10 +216,21 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const top = topOf(entries);
   const topKey = top?.key ?? 0;
+  const baseRef = useRef<View>(null);
+  const covered = top !== null;
+  useEffect(() => setInert(baseRef.current, covered), [covered]);
 
   // Handlers added last are asked first: register again whenever the top changes, so that an
   // open entry takes the back press before any handler added below it.
   useEffect(() => listenForBack(() => stack.systemBack()), [stack, topKey]);
+  // The browser's Back runs the same back action as a phone's.
+  useEffect(
+    () =>
+      stack.history.listen(() => {
+        stack.systemBack();
+      }),
+    [stack],
+  );
   // Escape only closes overlays; it never leaves a page.
   useEffect(() => listenForEscape(() => stack.handleBack()), [stack]);
 
@@ -209,8 +238,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
     <NavigatorContext.Provider value={stack}>
       <View style={styles.host}>
         <Animated.View
+          ref={baseRef}
           style={[StyleSheet.absoluteFill, parallax(entries[0], width)]}
-          aria-hidden={top !== null}
+          aria-hidden={covered}
         >
           {children}
         </Animated.View>
@@ -296,16 +326,36 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
     if (entry.outsideDismissible) stack.close(entry.key, undefined);
   };
 
+  // The keyboard focus moves in on open, stays inside while on top, and goes back on close.
+  const layerRef = useRef<View>(null);
+  const release = useRef<((restore: boolean) => void) | null>(null);
+  useEffect(() => {
+    release.current = holdFocus(layerRef.current, entry.opener);
+    return () => {
+      release.current?.(false);
+      release.current = null;
+    };
+    // Once per entry; the entry object changes when it closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (!closing) return;
+    release.current?.(true);
+    release.current = null;
+  }, [closing]);
+  useEffect(() => setInert(layerRef.current, !isTop), [isTop]);
+
   const layer = {
     style: [StyleSheet.absoluteFill, closing ? styles.inert : null],
-    'aria-modal': isTop,
     'aria-hidden': !isTop,
   };
+  const modal = { role: 'dialog' as const, 'aria-modal': isTop };
 
   switch (kind) {
     case 'page':
       return (
         <Animated.View
+          ref={layerRef}
           {...layer}
           style={[
             layer.style,
@@ -330,11 +380,11 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
     case 'dialog': {
       const room = window.width - 48;
       return (
-        <View {...layer}>
+        <View ref={layerRef} {...layer}>
           <Scrim progress={progress} dismissible={entry.outsideDismissible} onDismiss={dismiss} />
           <View style={styles.centre}>
             <Animated.View
-              role="dialog"
+              {...modal}
               style={{
                 minWidth: Math.min(280, room),
                 maxWidth: Math.min(560, room),
@@ -360,11 +410,11 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
     case 'sheet': {
       const travel = size?.height ?? window.height;
       return (
-        <View {...layer}>
+        <View ref={layerRef} {...layer}>
           <Scrim progress={progress} dismissible={entry.outsideDismissible} onDismiss={dismiss} />
           <View style={styles.bottom}>
             <Animated.View
-              role="dialog"
+              {...modal}
               onLayout={onLayout}
               style={[
                 styles.sheet,
@@ -411,7 +461,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
         window.height - (size?.height ?? 0) - margin - insets.bottom,
       );
       return (
-        <View {...layer}>
+        <View ref={layerRef} {...layer}>
           <Scrim
             progress={progress}
             dismissible={entry.outsideDismissible}
@@ -456,7 +506,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
     case 'drawer': {
       const width = Math.min(300, window.width * 0.8);
       return (
-        <View {...layer}>
+        <View ref={layerRef} {...layer}>
           <Scrim progress={progress} dismissible={entry.outsideDismissible} onDismiss={dismiss} />
           <Animated.View
             role="navigation"
@@ -493,13 +543,14 @@ interface ScrimProps {
 
 function Scrim({ progress, dismissible, onDismiss, transparent = false }: ScrimProps) {
   return (
+    // Only for pointers: keyboards and screen readers close with Escape or Back.
     <Pressable
       testID="navigator-scrim"
       style={StyleSheet.absoluteFill}
       onPress={dismissible ? onDismiss : undefined}
-      accessible={dismissible}
-      role={dismissible ? 'button' : undefined}
-      aria-label={dismissible ? 'Cerrar' : undefined}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
     >
       {transparent ? null : (
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]} />

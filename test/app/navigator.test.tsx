@@ -90,7 +90,9 @@ describe('NavigatorHost', () => {
         navigator.push(card('Elegir'), { kind, anchor: { x: 10, y: 10 } }),
       );
       await screen.findByText('Elegir');
-      await fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+      // The tap-outside area is for pointers only: no control for keyboards or screen readers.
+      expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
+      await fireEvent.press(screen.getByTestId('navigator-scrim'));
       await expect(answer).resolves.toBeUndefined();
       await gone('Elegir');
     },
@@ -121,7 +123,6 @@ describe('NavigatorHost', () => {
     );
     void answer.then(() => (settled = true));
     await screen.findByText('Obligatorio');
-    expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
 
     await fireEvent.press(screen.getByTestId('navigator-scrim'));
     expect(await run(() => navigator.handleBack())).toBe(true);

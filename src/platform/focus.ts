@@ -1,0 +1,18 @@
+// On a phone the screen reader's modality comes from the layers' accessibility flags; there is
+// no keyboard focus to move or hold.
+
+/** What has the keyboard focus now, to give it back later. */
+export function currentFocus(): unknown {
+  return null;
+}
+
+/**
+ * Moves the keyboard focus into `node` and keeps Tab inside it while it is not inert. The
+ * answer stops that, and with `restore` gives the focus back to `opener`.
+ */
+export function holdFocus(_node: unknown, _opener: unknown): (restore: boolean) => void {
+  return () => {};
+}
+
+/** Takes `node` and everything in it out of focus, pointer and screen reader reach. */
+export function setInert(_node: unknown, _inert: boolean): void {}

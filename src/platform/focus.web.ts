@@ -1,0 +1,71 @@
+/// <reference lib="dom" />
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+function focusablesIn(node: HTMLElement): HTMLElement[] {
+  return Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (el) => el.closest('[inert]') === null && el.getClientRects().length > 0,
+  );
+}
+
+export function currentFocus(): unknown {
+  return document.activeElement;
+}
+
+export function holdFocus(node: unknown, opener: unknown): (restore: boolean) => void {
+  if (!(node instanceof HTMLElement)) return () => {};
+  if (!node.contains(document.activeElement)) {
+    const first = focusablesIn(node)[0];
+    if (first !== undefined) {
+      first.focus({ preventScroll: true });
+    } else {
+      node.tabIndex = -1;
+      node.focus({ preventScroll: true });
+    }
+  }
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || node.closest('[inert]') !== null) return;
+    const list = focusablesIn(node);
+    const active = document.activeElement;
+    if (list.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = list[0];
+    const last = list[list.length - 1];
+    const outside = !node.contains(active);
+    if (event.shiftKey && (outside || active === first)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (outside || active === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  document.addEventListener('keydown', onKey, true);
+  return (restore) => {
+    document.removeEventListener('keydown', onKey, true);
+    if (!restore || !(opener instanceof HTMLElement)) return;
+    // After the layers below have been made reachable again.
+    setTimeout(() => {
+      if (!opener.isConnected || opener.closest('[inert]') !== null) return;
+      const active = document.activeElement;
+      if (active === null || active === document.body || node.contains(active)) {
+        opener.focus({ preventScroll: true });
+      }
+    }, 0);
+  };
+}
+
+export function setInert(node: unknown, inert: boolean): void {
+  if (!(node instanceof HTMLElement)) return;
+  if (inert) node.setAttribute('inert', '');
+  else node.removeAttribute('inert');
+}

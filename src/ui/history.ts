@@ -1,0 +1,162 @@
+import type { BrowserHistory } from '../platform/browserHistory';
+
+/** The base entry of the app, a shell page above it, and overlays (pushed pages, dialogs…). */
+export type FrameKind = 'base' | 'page' | 'overlay';
+
+interface Frame {
+  readonly kind: FrameKind | 'unknown';
+  readonly path: string;
+}
+
+/** What the app stores with each of its browser history entries. */
+interface FrameState {
+  readonly qv: number;
+  readonly kind: FrameKind;
+}
+
+function readState(value: unknown): FrameState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { qv, kind } = value as { qv?: unknown; kind?: unknown };
+  if (typeof qv !== 'number' || !Number.isInteger(qv) || qv < 0) return null;
+  if (kind !== 'base' && kind !== 'page' && kind !== 'overlay') return null;
+  return { qv, kind };
+}
+
+const same = (a: Frame, b: Frame) => a === b || (a.kind === b.kind && a.path === b.path);
+
+/**
+ * The app's own list of history entries (its frames), kept in step with the browser's history.
+ * The app changes its frames at once; the browser follows, one move at a time, because a move
+ * back only completes later and anything written before it lands would go to the wrong entry.
+ * The browser's Back, where it removes frames the app still has, runs the app's back action
+ * once per frame; a frame the app keeps (a dialog that may not be dismissed) is written again.
+ * Without a browser (a phone) the frames are kept and nothing else happens.
+ */
+export class AppHistory {
+  private _frames: Frame[];
+  /** What the browser holds, as far as the app has written it. */
+  private _written: Frame[];
+  private _moving = false;
+  private _handlingPop = false;
+  private _onBack: (() => void) | null = null;
+  private _unlisten: (() => void) | null = null;
+
+  constructor(private readonly _browser: BrowserHistory | null) {
+    const path = _browser?.path() ?? '/';
+    const state = readState(_browser?.state());
+    if (state === null) {
+      this._frames = [{ kind: 'base', path }];
+      _browser?.replace({ qv: 0, kind: 'base' }, path);
+    } else {
+      // A reload: the entries below are the app's, but what they were is not known.
+      const below: Frame[] = Array.from({ length: state.qv }, () => ({ kind: 'unknown', path }));
+      this._frames = [...below, { kind: state.kind, path }];
+    }
+    this._written = [...this._frames];
+  }
+
+  /** The path of the top frame, which the browser shows. */
+  get path(): string {
+    return this._top.path;
+  }
+
+  get topKind(): Frame['kind'] {
+    return this._top.kind;
+  }
+
+  /** Adds a frame; overlays keep the path of the frame below. */
+  push(kind: FrameKind, path: string = this.path): void {
+    this._frames.push({ kind, path });
+    this._sync();
+  }
+
+  /** Removes the top frame; the base frame stays. */
+  pop(): void {
+    if (this._frames.length <= 1) return;
+    this._frames.pop();
+    this._sync();
+  }
+
+  replaceTop(kind: FrameKind, path: string): void {
+    this._frames[this._frames.length - 1] = { kind, path };
+    this._sync();
+  }
+
+  /** Hears the browser's Back, once per frame it removed. */
+  listen(onBack: () => void): () => void {
+    this._onBack = onBack;
+    this._unlisten ??= this._browser?.listen(this._onPop) ?? null;
+    return () => {
+      if (this._onBack !== onBack) return;
+      this._onBack = null;
+      this._unlisten?.();
+      this._unlisten = null;
+    };
+  }
+
+  private get _top(): Frame {
+    return this._frames[this._frames.length - 1];
+  }
+
+  private readonly _onPop = (value: unknown): void => {
+    const index = readState(value)?.qv ?? 0;
+    if (this._moving) {
+      // The end of a move of our own.
+      this._moving = false;
+      this._written.length = Math.min(this._written.length, index + 1);
+      this._sync();
+      return;
+    }
+    const delta = index - (this._written.length - 1);
+    if (delta > 0) {
+      // Forward to entries the app has closed: go back to where the app is.
+      this._moving = true;
+      this._browser?.go(-delta);
+      return;
+    }
+    this._written.length = index + 1;
+    this._handlingPop = true;
+    try {
+      for (let step = 0; step < -delta; step++) this._onBack?.();
+    } finally {
+      this._handlingPop = false;
+    }
+    this._sync();
+  };
+
+  /** Brings the browser one move closer to the app's frames; continues when a move lands. */
+  private _sync(): void {
+    const browser = this._browser;
+    if (this._moving || this._handlingPop) return;
+    if (browser === null) {
+      this._written = [...this._frames];
+      return;
+    }
+    const frames = this._frames;
+    const written = this._written;
+    let i = 0;
+    while (i < written.length && i < frames.length && same(written[i], frames[i])) i++;
+    if (i < written.length) {
+      // Entries from `target` up differ: go back to it, then write from there.
+      const target = Math.min(i, frames.length - 1);
+      const top = written.length - 1;
+      if (top > target) {
+        this._moving = true;
+        browser.go(target - top);
+        return;
+      }
+      written[target] = frames[target];
+      browser.replace(this._stateAt(target), frames[target].path);
+      i = target + 1;
+    }
+    for (; i < frames.length; i++) {
+      written[i] = frames[i];
+      browser.push(this._stateAt(i), frames[i].path);
+    }
+  }
+
+  private _stateAt(index: number): FrameState {
+    const kind = this._frames[index].kind;
+    return { qv: index, kind: kind === 'unknown' ? 'base' : kind };
+  }
+}

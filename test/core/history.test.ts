@@ -1,0 +1,118 @@
+import type { BrowserHistory } from '../../src/platform/browserHistory';
+import { AppHistory } from '../../src/ui/history';
+
+/** A browser's session history: moves land later, as in a real browser. */
+class FakeBrowser implements BrowserHistory {
+  entries: { state: unknown; path: string }[];
+  index: number;
+  private readonly _listeners = new Set<(state: unknown) => void>();
+
+  constructor(path = '/', state: unknown = null) {
+    this.entries = [{ state, path }];
+    this.index = 0;
+  }
+
+  path = () => this.entries[this.index].path;
+  state = () => this.entries[this.index].state;
+  push = (state: unknown, path: string) => {
+    this.entries.splice(this.index + 1);
+    this.entries.push({ state, path });
+    this.index += 1;
+  };
+  replace = (state: unknown, path: string) => {
+    this.entries[this.index] = { state, path };
+  };
+  go = (delta: number) => {
+    setTimeout(() => {
+      this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      for (const listener of this._listeners) listener(this.state());
+    }, 1);
+  };
+  listen = (onPop: (state: unknown) => void) => {
+    this._listeners.add(onPop);
+    return () => this._listeners.delete(onPop);
+  };
+
+  /** The paths up to the current entry. */
+  get trail(): string[] {
+    return this.entries.slice(0, this.index + 1).map((e) => e.path);
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+test('an overlay closed by the app leaves its entry, also when a page entry follows at once', async () => {
+  const browser = new FakeBrowser('/');
+  const history = new AppHistory(browser);
+  history.listen(() => {});
+  history.push('overlay');
+  expect(browser.trail).toEqual(['/', '/']);
+  // The side menu closes and the reports page opens in the same moment.
+  history.pop();
+  history.push('page', '/reportes');
+  await settle();
+  expect(browser.trail).toEqual(['/', '/reportes']);
+  expect(browser.entries).toHaveLength(2);
+  expect(browser.state()).toEqual({ qv: 1, kind: 'page' });
+});
+
+test("the browser's Back runs the back action once per entry; an entry the app keeps comes back", async () => {
+  const browser = new FakeBrowser('/');
+  const history = new AppHistory(browser);
+  const backs: string[] = [];
+  let dismissible = true;
+  history.listen(() => {
+    backs.push(history.path);
+    if (dismissible) history.pop();
+  });
+  history.push('page', '/temporizador');
+  history.push('overlay');
+  browser.go(-1);
+  await settle();
+  expect(backs).toEqual(['/temporizador']);
+  expect(browser.trail).toEqual(['/', '/temporizador']);
+
+  dismissible = false;
+  history.push('overlay');
+  browser.go(-1);
+  await settle();
+  expect(browser.trail).toEqual(['/', '/temporizador', '/temporizador']);
+
+  dismissible = true;
+  browser.go(-2);
+  await settle();
+  expect(backs).toHaveLength(4);
+  expect(browser.trail).toEqual(['/']);
+  expect(history.path).toBe('/');
+});
+
+test('Forward to an entry the app has closed is undone', async () => {
+  const browser = new FakeBrowser('/');
+  const history = new AppHistory(browser);
+  history.listen(() => history.pop());
+  history.push('page', '/reportes');
+  browser.go(-1);
+  await settle();
+  browser.go(1);
+  await settle();
+  expect(browser.trail).toEqual(['/']);
+  expect(history.path).toBe('/');
+});
+
+test('a reload keeps the entry it was on and the ones below', () => {
+  const browser = new FakeBrowser('/');
+  browser.push({ qv: 1, kind: 'page' }, '/reportes');
+  const history = new AppHistory(browser);
+  expect(history.path).toBe('/reportes');
+  expect(history.topKind).toBe('page');
+  expect(browser.entries).toHaveLength(2);
+});
+
+test('without a browser the frames are kept and nothing else happens', () => {
+  const history = new AppHistory(null);
+  history.push('page', '/reportes');
+  expect(history.path).toBe('/reportes');
+  history.pop();
+  history.pop();
+  expect(history.path).toBe('/');
+});
