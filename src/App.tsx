@@ -14,7 +14,7 @@ import { TrackerApi } from './api/trackerApi';
 import { apiBaseUrl } from './config';
 import { createPlatform } from './platform';
 import { appLifecycle } from './platform/lifecycle';
-import { setPageLanguage, setPageTitle } from './platform/window';
+import { installFocusStyles, setPageLanguage, setPageTitle } from './platform/window';
 import type { Platform } from './platform/types';
 import { LoginScreen } from './screens/LoginScreen';
 import { AuthSession, AuthStatus } from './session/authSession';
@@ -132,6 +132,7 @@ export default function QuorvelApp({ platform, baseUrl }: QuorvelAppProps) {
   useEffect(() => {
     setPageLanguage('es');
     setPageTitle('Quorvel');
+    installFocusStyles();
   }, []);
 
   const palette = useObservable(app, () => app.palette);

@@ -24,3 +24,21 @@ export function setPageLanguage(language: string): void {
 export function setPageTitle(title: string): void {
   if (document.title !== title) document.title = title;
 }
+
+const FOCUS_STYLE_ID = 'qv-focus';
+// A dark ring that reads on white, on the page background and on every palette colour. Text
+// fields draw it inside their rounded box, which clips anything outside.
+const FOCUS_CSS = `
+:focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; }
+input:focus-visible, textarea:focus-visible { outline-offset: -2px; }
+`;
+
+export function installFocusStyles(): void {
+  if (document.getElementById(FOCUS_STYLE_ID) !== null) return;
+  const style = document.createElement('style');
+  style.id = FOCUS_STYLE_ID;
+  style.textContent = FOCUS_CSS;
+  document.head.appendChild(style);
+}
+
+export const pageTitleShown = true;

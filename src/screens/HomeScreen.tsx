@@ -11,6 +11,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ERROR_RED, paletteById } from '../theme/palettes';
+import { LiveTitle } from '../ui/LiveTitle';
 import { PageColumn } from '../ui/PageColumn';
 import { useObservable } from '../ui/useObservable';
 import { hms } from '../util/textFormats';
@@ -58,6 +59,7 @@ export function HomeScreen(props: HomeScreenProps) {
 
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <LiveTitle start={timer?.start ?? null} label={client?.name ?? ''} />
       <PageColumn>
         <HomeHeader email={email} onMenu={onMenu} onRefresh={reload} />
         {snap.loading ? (

@@ -12,13 +12,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../session/authSession';
 import { ERROR_RED, ESMERALDA, WINDOW_BACKGROUND } from '../theme/palettes';
+import { FormFrame, submitsOnEnter } from '../ui/FormFrame';
 import { useObservable } from '../ui/useObservable';
 import { Observable } from '../util/observable';
 
 const logo = require('../../assets/images/logo.png');
 
 const DARK_GREEN = '#065F46';
-const GREY = '#64748B';
+// Dark enough for 4.5:1 on the fields' fill and on white.
+const GREY = '#5B6B7F';
 const FIELD_FILL = '#EEF2F1';
 const MESSAGE_FILL = '#FEF2F2';
 
@@ -154,7 +156,8 @@ function _decoration(label: string) {
     style: styles.field,
     underlineStyle: styles.noUnderline,
     underlineColor: 'transparent',
-    activeUnderlineColor: 'transparent',
+    // The underline is hidden; this colour also draws the floated label of a focused field.
+    activeUnderlineColor: ESMERALDA,
     textColor: '#0F172A',
     theme: { colors: { primary: ESMERALDA, onSurfaceVariant: GREY } },
   };
@@ -190,68 +193,70 @@ function LoginForm({
           <Text style={styles.messageText}>{message}</Text>
         </View>
       ) : null}
-      <TextInput
-        {..._decoration('Correo')}
-        ref={emailRef}
-        value={snapshot.email}
-        onChangeText={(text) => state.setEmail(text)}
-        onFocus={() => state._showSoftKeyboard(emailRef.current)}
-        disabled={busy}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
-        importantForAutofill="yes"
-        autoCorrect={false}
-        autoCapitalize="none"
-        spellCheck={false}
-        showSoftInputOnFocus
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
-      <TextInput
-        {..._decoration('Contraseña')}
-        ref={passwordRef}
-        value={snapshot.password}
-        onChangeText={(text) => state.setPassword(text)}
-        onFocus={() => state._showSoftKeyboard(passwordRef.current)}
-        disabled={busy}
-        secureTextEntry={obscure}
-        autoComplete="current-password"
-        textContentType="password"
-        importantForAutofill="yes"
-        autoCorrect={false}
-        autoCapitalize="none"
-        spellCheck={false}
-        showSoftInputOnFocus
-        returnKeyType="done"
-        onSubmitEditing={() => void state._submit()}
-        right={
-          <TextInput.Icon
-            icon={obscure ? 'eye' : 'eye-off'}
-            accessibilityLabel={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-            disabled={busy}
-            onPress={() => state.toggleObscure()}
-            color={GREY}
-          />
-        }
-      />
-      <TouchableRipple
-        onPress={() => void state._submit()}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityLabel="Entrar"
-        accessibilityState={{ disabled: busy, busy }}
-        rippleColor="rgba(255, 255, 255, 0.24)"
-        borderless
-        style={styles.button}
-      >
-        {busy ? (
-          <ActivityIndicator color="#FFFFFF" size={22} accessibilityLabel="Entrando" />
-        ) : (
-          <Text style={styles.buttonText}>Entrar</Text>
-        )}
-      </TouchableRipple>
+      <FormFrame onSubmit={() => void state._submit()}>
+        <TextInput
+          {..._decoration('Correo')}
+          ref={emailRef}
+          value={snapshot.email}
+          onChangeText={(text) => state.setEmail(text)}
+          onFocus={() => state._showSoftKeyboard(emailRef.current)}
+          disabled={busy}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          importantForAutofill="yes"
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          showSoftInputOnFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={submitsOnEnter ? undefined : () => passwordRef.current?.focus()}
+        />
+        <TextInput
+          {..._decoration('Contraseña')}
+          ref={passwordRef}
+          value={snapshot.password}
+          onChangeText={(text) => state.setPassword(text)}
+          onFocus={() => state._showSoftKeyboard(passwordRef.current)}
+          disabled={busy}
+          secureTextEntry={obscure}
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          showSoftInputOnFocus
+          returnKeyType="done"
+          onSubmitEditing={submitsOnEnter ? undefined : () => void state._submit()}
+          right={
+            <TextInput.Icon
+              icon={obscure ? 'eye' : 'eye-off'}
+              accessibilityLabel={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              disabled={busy}
+              onPress={() => state.toggleObscure()}
+              color={GREY}
+            />
+          }
+        />
+        <TouchableRipple
+          onPress={() => void state._submit()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="Entrar"
+          accessibilityState={{ disabled: busy, busy }}
+          rippleColor="rgba(255, 255, 255, 0.24)"
+          borderless
+          style={styles.button}
+        >
+          {busy ? (
+            <ActivityIndicator color="#FFFFFF" size={22} accessibilityLabel="Entrando" />
+          ) : (
+            <Text style={styles.buttonText}>Entrar</Text>
+          )}
+        </TouchableRipple>
+      </FormFrame>
     </>
   );
 }

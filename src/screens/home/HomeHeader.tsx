@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { UserBadgePill } from '../../session/userBadge';
 import { RefreshAction } from './RefreshAction';
@@ -13,6 +13,10 @@ interface Props {
 export function HomeHeader({ email, onMenu, onRefresh }: Props) {
   return (
     <View style={styles.header}>
+      {/* The page's name for screen readers; the header shows the user instead. */}
+      <Text role="heading" aria-level={1} style={styles.heading}>
+        Inicio
+      </Text>
       <View style={styles.badge}>
         <UserBadgePill email={email} />
       </View>
@@ -33,5 +37,6 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   badge: { flex: 1, flexDirection: 'row' },
+  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });
