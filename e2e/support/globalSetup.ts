@@ -27,6 +27,9 @@ export default async function globalSetup() {
       QUORVEL_DEMO_EMAIL: email,
       QUORVEL_DEMO_PASSWORD: password,
       QUORVEL_CORS: '',
+      // These browser tests expect no update; the update test runs a service of its own.
+      QUORVEL_LATEST_VERSION_CODE: '',
+      QUORVEL_APK_PATH: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -79,13 +79,16 @@ export function DownloadDialog({
   const fraction = progressFraction(received, expected);
   return (
     <DialogFrame title="Descargando actualización">
-      <ProgressBar
-        testID="update-progress"
-        progress={fraction ?? 0}
-        indeterminate={fraction === null}
-        color={ESMERALDA}
-        style={styles.bar}
-      />
+      {/* On the web the bar fills its parent's height: the box gives it its own. */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          testID="update-progress"
+          progress={fraction ?? 0}
+          indeterminate={fraction === null}
+          color={ESMERALDA}
+          style={styles.bar}
+        />
+      </View>
       <Text variant="bodyMedium" style={styles.progressText}>
         {progressText(received, expected)}
       </Text>
@@ -98,6 +101,7 @@ const styles = StyleSheet.create({
   title: { marginBottom: 16 },
   body: { marginBottom: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   progressText: { marginTop: 12 },
 });

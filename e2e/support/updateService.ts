@@ -1,0 +1,161 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+
+const ROOT = resolve(__dirname, '..', '..');
+const APK_PATH = '/api/v1/app/android/apk';
+
+export interface UpdateSettings {
+  code: number;
+  name: string;
+  required: boolean;
+  notes: string;
+  /** Bytes of the package the service serves; none: the service has no package. */
+  packageSize: number | null;
+}
+
+/** How the package reaches the page: slowed down, and with or without its length. */
+export interface PackageDelivery {
+  bytesPerSecond: number;
+  withLength: boolean;
+}
+
+export interface UpdateService {
+  /** The origin the page is loaded from (the proxy in front of the service). */
+  url: string;
+  /** What the service serves as the package, or null. */
+  apk: Buffer | null;
+  email: string;
+  password: string;
+  delivery: PackageDelivery;
+  close(): Promise<void>;
+}
+
+/**
+ * The service, serving the web build that the global setup made, announcing the given latest
+ * version through its own settings (the QUORVEL_* variables of `npm start`). In front of it a
+ * small proxy that passes everything on, and sends the package slowly enough to see the
+ * progress dialog, with or without its length.
+ */
+export async function startUpdateService(settings: UpdateSettings): Promise<UpdateService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-update-'));
+  let apk: Buffer | null = null;
+  let apkFile = '';
+  if (settings.packageSize !== null) {
+    apk = randomBytes(settings.packageSize);
+    apkFile = join(dataDir, 'Quorvel-2.apk');
+    writeFileSync(apkFile, apk);
+  }
+  const email = 'demo@quorvel.app';
+  const password = `e2e-${randomBytes(9).toString('base64url')}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', join('service', 'src', 'main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUORVEL_DATA_DIR: dataDir,
+      QUORVEL_DEMO_EMAIL: email,
+      QUORVEL_DEMO_PASSWORD: password,
+      QUORVEL_WEB_ROOT: join(ROOT, 'dist'),
+      QUORVEL_CORS: '',
+      QUORVEL_LATEST_VERSION_CODE: String(settings.code),
+      QUORVEL_LATEST_VERSION_NAME: settings.name,
+      QUORVEL_UPDATE_REQUIRED: settings.required ? '1' : '0',
+      QUORVEL_UPDATE_NOTES: settings.notes,
+      QUORVEL_APK_PATH: apkFile,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let origin: string;
+  try {
+    origin = await listening(child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  const delivery: PackageDelivery = { bytesPerSecond: 1 << 30, withLength: true };
+  const proxy = http.createServer((req, res) => {
+    const upstream = http.request(
+      origin + (req.url ?? '/'),
+      { method: req.method, headers: req.headers },
+      (answer) => {
+        const slow = req.url === APK_PATH && answer.statusCode === 200;
+        const headers = { ...answer.headers };
+        if (slow && !delivery.withLength) delete headers['content-length'];
+        res.writeHead(answer.statusCode ?? 502, headers);
+        if (!slow) {
+          answer.pipe(res);
+          return;
+        }
+        void trickle(answer, res, delivery.bytesPerSecond);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
+
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    apk,
+    email,
+    password,
+    delivery,
+    close: async () => {
+      proxy.closeAllConnections();
+      await new Promise((done) => proxy.close(done));
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function listening(child: ChildProcess): Promise<string> {
+  const output: string[] = [];
+  return new Promise<string>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`no start:\n${output.join('\n')}`)), 60_000);
+    const onLine = (line: string) => {
+      output.push(line);
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) {
+        clearTimeout(timer);
+        done(match[1]);
+      }
+    };
+    createInterface({ input: child.stdout! }).on('line', onLine);
+    createInterface({ input: child.stderr! }).on('line', onLine);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the service exited (${code}):\n${output.join('\n')}`));
+    });
+  });
+}
+
+/** Passes the body on in 64 KiB pieces at about the given rate. */
+async function trickle(
+  from: http.IncomingMessage,
+  to: http.ServerResponse,
+  bytesPerSecond: number,
+): Promise<void> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of from) chunks.push(chunk as Buffer);
+  const body = Buffer.concat(chunks);
+  const piece = 64 * 1024;
+  for (let at = 0; at < body.length && !to.destroyed; at += piece) {
+    to.write(body.subarray(at, at + piece));
+    await new Promise((done) => setTimeout(done, (piece / bytesPerSecond) * 1000));
+  }
+  to.end();
+}
