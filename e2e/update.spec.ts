@@ -2,13 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import {
-  expect,
-  saveScreenshot,
-  signInThroughPage,
-  test,
-  waitUntilStill,
-} from './support/fixtures';
+import { expect, saveScreenshot, test, waitUntilStill } from './support/fixtures';
 import { startUpdateService, type UpdateService } from './support/updateService';
 
 // The update announced by the service's own settings: this file runs its own service (the other
