@@ -303,6 +303,61 @@ describe('answers', () => {
   });
 });
 
+describe('failures', () => {
+  const refusal = (message: string) => ({
+    status: 500,
+    json: { Success: false, Message: message, Data: null },
+  });
+
+  test('a failed report shows its message under the totals and keeps the rows held', async () => {
+    rig = await renderReports(service);
+    await advance(rig.net, 300);
+    rig.net.answerIf = (_method, path) =>
+      path === '/api/v1/reports' ? refusal('Servicio no disponible') : null;
+    await tap(rig.net, 'Esta semana (10/03 - 16/03)');
+    await tap(rig.net, 'Hoy (12/03/2025)');
+    expect(screen.getByTestId('report-error').props.children).toBe('Servicio no disponible');
+    expect(screen.getByTestId('report-total-count').props.children).toBe('3');
+    expect(screen.getByText('Pantalla de inicio')).toBeTruthy();
+  });
+
+  test('a failed start shows its message and the card can be tried again', async () => {
+    rig = await renderReports(service);
+    await advance(rig.net, 300);
+    rig.net.answerIf = (method, path) =>
+      method === 'POST' && path === '/api/v1/timer' ? refusal('No se pudo iniciar') : null;
+    await tap(rig.net, 'Reanudar Pantalla de inicio');
+    expect(screen.getByTestId('report-error').props.children).toBe('No se pudo iniciar');
+    expect(rig.calls.tracker).toBe(0);
+    rig.net.answerIf = null;
+    await tap(rig.net, 'Reanudar Pantalla de inicio');
+    expect(screen.queryByTestId('report-error')).toBeNull();
+    expect(rig.calls.tracker).toBe(1);
+  });
+
+  test("an export the service refuses shows the service's message and frees the button", async () => {
+    rig = await renderReports(service);
+    await advance(rig.net, 300);
+    await tap(rig.net, 'Todos: Área');
+    await tap(rig.net, 'Tecnología');
+    // The filter's node leaves the workspace after the report was loaded.
+    service.db
+      .prepare(
+        "UPDATE levels SET workspace_id = (SELECT id FROM workspaces WHERE id <> 'ws-demo') WHERE id = ?",
+      )
+      .run(levelId(2, 'Tecnología'));
+    await tap(rig.net, 'Exportar');
+    await tap(rig.net, 'Exportar PDF');
+    await until(rig.net, () => screen.queryByTestId('report-exporting') === null);
+    expect(screen.getByTestId('report-error').props.children).toBe(
+      'No se encontró el nivel indicado en el filtro.',
+    );
+    expect(rig.platform.opened).toEqual([]);
+    await tap(rig.net, 'Exportar');
+    expect(openSheet().title).toBe('Exportar reporte');
+  });
+});
+
 describe('starting from a card', () => {
   test('two quick taps start one timer and show the timer page once', async () => {
     rig = await renderReports(service);
