@@ -27,10 +27,6 @@ export class Periodic {
     this._lifecycle = options.lifecycle ?? appLifecycle;
   }
 
-  get started(): boolean {
-    return this._unlisten !== null;
-  }
-
   start(): void {
     if (this._unlisten !== null) return;
     this._unlisten = this._lifecycle.listen(this._onForeground);
