@@ -1,4 +1,4 @@
-import { argbFromHex, themeFromSourceColor } from '@material/material-color-utilities';
+import { argbFromHex, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { WINDOW_BACKGROUND, hexOf, type ClientPalette } from './palettes';
@@ -23,10 +23,9 @@ function mix(base: number, over: number, amount: number): string {
 const _themes = new Map<string, MD3Theme>();
 
 function buildTheme(p: ClientPalette): MD3Theme {
-  const scheme = themeFromSourceColor(argbFromHex(p.primary)).schemes.light.toJSON() as Record<
-    string,
-    number
-  >;
+  // Only the light scheme is used; the full theme would also work out the dark one and the
+  // palettes, several times the work at start-up.
+  const scheme = Scheme.light(argbFromHex(p.primary)).toJSON() as Record<string, number>;
   const generated: Record<string, string> = {};
   for (const [key, value] of Object.entries(scheme)) generated[key] = hexOf(value);
   const surface = scheme.surface;
