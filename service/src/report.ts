@@ -24,6 +24,7 @@ export interface ReportQuery {
   groupBy: GroupBy;
 }
 
+/** One report row, as plain data (it also travels to the export worker). */
 export interface ReportRow {
   id: string;
   description: string;
@@ -34,16 +35,24 @@ export interface ReportRow {
   rate: number | null;
   currency: string | null;
   amount: number | null;
-  json: Record<string, unknown>;
 }
 
-export interface Report {
+/** What a file says about its report besides the rows. */
+export interface ReportHeading {
   query: ReportQuery;
   workspace: WorkspaceRow;
   /** Names of the levels used as filters, by depth (index 0 = client). */
   filterNames: (string | null)[];
-  rows: ReportRow[];
   generatedMs: number;
+}
+
+/** One report request: whose rows, which, and the moment running rows count up to. */
+export interface ReportScope {
+  db: Db;
+  workspace: WorkspaceRow;
+  userId: string;
+  query: ReportQuery;
+  nowMs: number;
 }
 
 /** Reads and checks the report parameters; refusals are 400 (or 404 for foreign levels). */
@@ -94,74 +103,149 @@ export function parseReportQuery(
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
-/** The signed-in user's entries that started on the period's local days, newest first. */
-export function buildReport(
-  db: Db,
-  ws: WorkspaceRow,
-  userId: string,
-  parsed: { query: ReportQuery; filterNames: (string | null)[] },
-  nowMs: number,
-): Report {
-  const { query } = parsed;
+export function reportRow(r: EntryRow, nowMs: number): ReportRow {
+  // A running entry counts up to now.
+  const seconds = Math.max(0, Math.round(((r.end_ms ?? nowMs) - r.start_ms) / 1000));
+  const rate = entryRate(r);
+  return {
+    id: r.id,
+    description: r.description,
+    startMs: r.start_ms,
+    endMs: r.end_ms,
+    seconds,
+    levels: [
+      { id: r.level1_id, name: r.l1_name },
+      r.level2_id ? { id: r.level2_id, name: r.l2_name ?? '' } : null,
+      r.level3_id ? { id: r.level3_id, name: r.l3_name ?? '' } : null,
+      r.level4_id ? { id: r.level4_id, name: r.l4_name ?? '' } : null,
+    ],
+    rate: rate?.rate ?? null,
+    currency: rate?.currency ?? null,
+    amount: rate ? round2((rate.rate * seconds) / 3600) : null,
+  };
+}
+
+function rowJson(r: EntryRow, row: ReportRow): Record<string, unknown> {
+  const json: Record<string, unknown> = { ...entryJson(r), Duration: row.seconds };
+  if (row.currency !== null)
+    Object.assign(json, { Rate: row.rate, Amount: row.amount, Currency: row.currency });
+  return json;
+}
+
+/** The WHERE clause of a report: the user's entries that started on the period's local days. */
+function scopeFilter(scope: ReportScope): { where: string[]; args: (string | number)[] } {
+  const { query, workspace: ws } = scope;
   const startMs = startOfLocalDay(query.from, ws.timezone);
   const endMs = startOfLocalDay(addDays(query.to, 1), ws.timezone);
   const where = ['e.user_id = ?', 'e.workspace_id = ?', 'e.start_ms >= ?', 'e.start_ms < ?'];
-  const args: (string | number)[] = [userId, ws.id, startMs, endMs];
+  const args: (string | number)[] = [scope.userId, ws.id, startMs, endMs];
   query.levelIds.forEach((id, i) => {
     if (id !== null) {
       where.push(`e.level${i + 1}_id = ?`);
       args.push(id);
     }
   });
-  const rows = db
+  return { where, args };
+}
+
+function searchTest(q: string): (description: string) => boolean {
+  const needle = q.toLocaleLowerCase('es');
+  return needle === ''
+    ? () => true
+    : (description) => description.toLocaleLowerCase('es').includes(needle);
+}
+
+/** The JSON rows of the report, newest first. */
+export function reportItems(scope: ReportScope): Record<string, unknown>[] {
+  const { where, args } = scopeFilter(scope);
+  const rows = scope.db
     .prepare(`${ENTRY_SELECT} WHERE ${where.join(' AND ')} ORDER BY e.start_ms DESC, e.id`)
     .all(...args) as EntryRow[];
-  const needle = query.q.toLocaleLowerCase('es');
-  const matching =
-    needle === ''
-      ? rows
-      : rows.filter((r) => r.description.toLocaleLowerCase('es').includes(needle));
+  const matches = searchTest(scope.query.q);
+  const items: Record<string, unknown>[] = [];
+  for (const r of rows) {
+    if (matches(r.description)) items.push(rowJson(r, reportRow(r, scope.nowMs)));
+  }
+  return items;
+}
 
+/** Where a page of rows stops; the next page starts after it. */
+export interface PageCursor {
+  startMs: number;
+  id: string;
+}
+
+/** Narrows a page to one group of the grouping in effect. */
+export type GroupFilter =
+  { kind: 'day'; ymd: string } | { kind: 'level'; depth: number; id: string };
+
+export function groupFilter(groupBy: GroupBy, key: string): GroupFilter | null {
+  if (groupBy === 'none') return null;
+  if (groupBy === 'date') return { kind: 'day', ymd: key };
+  return { kind: 'level', depth: Number(groupBy.slice(5)), id: key };
+}
+
+/**
+ * One page of report rows after the cursor, by start (newest first when descending). Pages keep
+ * each database read short, so other requests are served between them.
+ */
+export function reportPage(
+  scope: ReportScope,
+  options: {
+    group: GroupFilter | null;
+    descending: boolean;
+    after: PageCursor | null;
+    size: number;
+  },
+): { rows: ReportRow[]; next: PageCursor | null } {
+  const { where, args } = scopeFilter(scope);
+  const { group, descending, after } = options;
+  if (group?.kind === 'day') {
+    const tz = scope.workspace.timezone;
+    where.push('e.start_ms >= ?', 'e.start_ms < ?');
+    args.push(startOfLocalDay(group.ymd, tz), startOfLocalDay(addDays(group.ymd, 1), tz));
+  } else if (group?.kind === 'level') {
+    const column = `e.level${group.depth}_id`;
+    if (group.id === '') where.push(`${column} IS NULL`);
+    else {
+      where.push(`${column} = ?`);
+      args.push(group.id);
+    }
+  }
+  // Ties on the start go by id, upwards both ways, as in the JSON report.
+  if (after) {
+    where.push(`(e.start_ms ${descending ? '<' : '>'} ? OR (e.start_ms = ? AND e.id > ?))`);
+    args.push(after.startMs, after.startMs, after.id);
+  }
+  const dir = descending ? 'DESC' : 'ASC';
+  const found = scope.db
+    .prepare(
+      `${ENTRY_SELECT} WHERE ${where.join(' AND ')} ORDER BY e.start_ms ${dir}, e.id LIMIT ?`,
+    )
+    .all(...args, options.size) as EntryRow[];
+  const matches = searchTest(scope.query.q);
+  const rows = found.filter((r) => matches(r.description)).map((r) => reportRow(r, scope.nowMs));
+  const last = found[found.length - 1];
   return {
-    query,
-    workspace: ws,
-    filterNames: parsed.filterNames,
-    generatedMs: nowMs,
-    rows: matching.map((r) => {
-      // A running entry counts up to now.
-      const seconds = Math.max(0, Math.round(((r.end_ms ?? nowMs) - r.start_ms) / 1000));
-      const rate = entryRate(r);
-      const amount = rate ? round2((rate.rate * seconds) / 3600) : null;
-      const json: Record<string, unknown> = { ...entryJson(r), Duration: seconds };
-      if (rate) Object.assign(json, { Rate: rate.rate, Amount: amount, Currency: rate.currency });
-      return {
-        id: r.id,
-        description: r.description,
-        startMs: r.start_ms,
-        endMs: r.end_ms,
-        seconds,
-        levels: [
-          { id: r.level1_id, name: r.l1_name },
-          r.level2_id ? { id: r.level2_id, name: r.l2_name ?? '' } : null,
-          r.level3_id ? { id: r.level3_id, name: r.l3_name ?? '' } : null,
-          r.level4_id ? { id: r.level4_id, name: r.l4_name ?? '' } : null,
-        ],
-        rate: rate?.rate ?? null,
-        currency: rate?.currency ?? null,
-        amount,
-        json,
-      };
-    }),
+    rows,
+    next: found.length < options.size ? null : { startMs: last.start_ms, id: last.id },
   };
 }
 
+/** Totals and groups of a report, in plain arrays (amounts by currency code). */
 export interface ReportGroup {
   key: string;
   label: string;
   count: number;
   seconds: number;
-  amounts: Map<string, number>;
-  rows: ReportRow[];
+  amounts: [string, number][];
+}
+
+export interface ReportSummary {
+  count: number;
+  seconds: number;
+  amounts: [string, number][];
+  groups: ReportGroup[];
 }
 
 export function dmy(ymd: string): string {
@@ -173,50 +257,71 @@ export function levelNames(ws: WorkspaceRow): string[] {
   return [ws.level1_name, ws.level2_name, ws.level3_name, ws.level4_name];
 }
 
-/** Groups as the app's report page does: days oldest first, levels by time, largest first. */
-export function groupRows(report: Report): ReportGroup[] {
-  const { groupBy } = report.query;
-  if (groupBy === 'none') return [];
-  const tz = report.workspace.timezone;
-  const names = levelNames(report.workspace);
-  const groups = new Map<string, ReportGroup>();
-  for (const row of report.rows) {
+const byCode = ([a]: [string, number], [b]: [string, number]) => (a < b ? -1 : a > b ? 1 : 0);
+
+// Sums in cents, so the totals do not depend on the order of the rows.
+function addCents(sums: Map<string, number>, row: ReportRow): void {
+  if (row.amount && row.currency)
+    sums.set(row.currency, (sums.get(row.currency) ?? 0) + Math.round(row.amount * 100));
+}
+const fromCents = (sums: Map<string, number>): [string, number][] =>
+  [...sums.entries()].map(([code, cents]): [string, number] => [code, cents / 100]).sort(byCode);
+
+/**
+ * Counts rows into the totals and groups as the app's report page does: walked newest first,
+ * days oldest first, levels by time, largest first (ties in the order of their first row).
+ */
+export class ReportTally {
+  private count = 0;
+  private seconds = 0;
+  private readonly amounts = new Map<string, number>();
+  private readonly groups = new Map<
+    string,
+    { key: string; label: string; count: number; seconds: number; cents: Map<string, number> }
+  >();
+  private readonly names: string[];
+
+  constructor(private readonly heading: Pick<ReportHeading, 'query' | 'workspace'>) {
+    this.names = levelNames(heading.workspace);
+  }
+
+  add(row: ReportRow): void {
+    this.count += 1;
+    this.seconds += row.seconds;
+    addCents(this.amounts, row);
+    const { groupBy } = this.heading.query;
+    if (groupBy === 'none') return;
     let key: string;
     let label: string;
     if (groupBy === 'date') {
-      key = localYmd(row.startMs, tz);
+      key = localYmd(row.startMs, this.heading.workspace.timezone);
       label = dmy(key);
     } else {
       const depth = Number(groupBy.slice(5));
       const node = row.levels[depth - 1];
       key = node?.id ?? '';
-      label = node ? node.name : `Sin ${names[depth - 1]}`;
+      label = node ? node.name : `Sin ${this.names[depth - 1]}`;
     }
-    let group = groups.get(key);
+    let group = this.groups.get(key);
     if (!group) {
-      group = { key, label, count: 0, seconds: 0, amounts: new Map(), rows: [] };
-      groups.set(key, group);
+      group = { key, label, count: 0, seconds: 0, cents: new Map() };
+      this.groups.set(key, group);
     }
     group.count += 1;
     group.seconds += row.seconds;
-    group.rows.push(row);
-    if (row.amount && row.currency) {
-      group.amounts.set(row.currency, round2((group.amounts.get(row.currency) ?? 0) + row.amount));
-    }
+    addCents(group.cents, row);
   }
-  const list = [...groups.values()];
-  if (groupBy === 'date') list.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  else list.sort((a, b) => b.seconds - a.seconds);
-  return list;
-}
 
-export function totalAmounts(rows: ReportRow[]): Map<string, number> {
-  const sums = new Map<string, number>();
-  for (const row of rows) {
-    if (row.amount && row.currency)
-      sums.set(row.currency, round2((sums.get(row.currency) ?? 0) + row.amount));
+  summary(): ReportSummary {
+    const groups = [...this.groups.values()].map(({ cents, ...g }) => ({
+      ...g,
+      amounts: fromCents(cents),
+    }));
+    if (this.heading.query.groupBy === 'date')
+      groups.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    else groups.sort((a, b) => b.seconds - a.seconds);
+    return { count: this.count, seconds: this.seconds, amounts: fromCents(this.amounts), groups };
   }
-  return new Map([...sums.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 export function hms(seconds: number): string {

@@ -273,6 +273,19 @@ describe('exports', () => {
       start: '2026-03-04T16:00:00Z',
       end: '2026-03-04T17:00:00Z',
     });
+    // Characters XML forbids, and the longest unbroken description there may be.
+    addEntry(svc.db, {
+      levels: [ids.client],
+      description: 'a\uFFFEb\uFFFFc\u0001d\u000Be',
+      start: '2026-03-05T16:00:00Z',
+      end: '2026-03-05T16:15:00Z',
+    });
+    addEntry(svc.db, {
+      levels: [ids.client, ids.dept, ids.project],
+      description: 'x'.repeat(5000),
+      start: '2026-03-06T16:00:00Z',
+      end: '2026-03-06T16:30:00Z',
+    });
   });
   const query = (groupBy?: string) =>
     new URLSearchParams({
@@ -298,7 +311,6 @@ describe('exports', () => {
     expect(answer.headers.get('content-type')).toBe(
       'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     );
-    expect(Number(answer.headers.get('content-length'))).toBe(body.length);
     expect(answer.headers.get('content-disposition')).toBe(
       'attachment; filename="reporte-2026-03-02.xlsx"',
     );
@@ -311,22 +323,37 @@ describe('exports', () => {
       return out;
     };
     expect(cells('Detalle')).toEqual(
-      expect.arrayContaining(['Con proyecto', 'Sin proyecto «ñ» 🚀', 1700, 850]),
+      expect.arrayContaining([
+        'Reporte de tiempo · Export',
+        'Con proyecto',
+        'Sin proyecto «ñ» 🚀',
+        'abcde',
+        1700,
+        850,
+      ]),
     );
+    expect(cells('Detalle').filter((c) => c === 'x'.repeat(5000))).toHaveLength(1);
     if (groupBy) {
-      expect(cells('Resumen')).toEqual(
-        expect.arrayContaining(['Export proyecto', 'Sin Proyecto', 'Agrupado por: Proyecto']),
-      );
+      const summary = wb.getWorksheet('Resumen')!;
+      const lines: unknown[][] = [];
+      summary.eachRow((row) => lines.push((row.values as unknown[]).slice(1)));
+      expect(lines).toEqual(expect.arrayContaining([['Agrupado por: Proyecto']]));
+      // Label, count, time (read back as a time of day), hours, pesos; largest group first.
+      const time = (hms: string) => new Date(`1899-12-30T${hms}.000Z`);
+      expect(lines.slice(-3)).toEqual([
+        ['Export proyecto', 2, time('02:30:00'), 2.5, 2125],
+        ['Sin Proyecto', 2, time('01:15:00'), 1.25, 1062.5],
+        ['Total', 4, time('03:45:00'), 3.75, 3187.5],
+      ]);
     }
   });
 
   test.each(['date', 'level2', 'level4', undefined])(
-    'the PDF (groupBy %s) is a whole PDF file with its length',
+    'the PDF (groupBy %s) is a whole PDF file',
     async (groupBy) => {
       const { answer, body } = await download('pdf', groupBy);
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('application/pdf');
-      expect(Number(answer.headers.get('content-length'))).toBe(body.length);
       expect(answer.headers.get('content-disposition')).toBe(
         'attachment; filename="reporte-2026-03-02.pdf"',
       );

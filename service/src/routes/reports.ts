@@ -1,32 +1,44 @@
 import type { Context, Hono } from 'hono';
 
 import { type Core, type Env, requireAuth } from '../context';
-import { ok } from '../envelope';
-import { PDF_TYPE, reportPdf, reportXlsx, XLSX_TYPE } from '../exports';
-import { buildReport, parseReportQuery } from '../report';
+import { envelope, ok } from '../envelope';
+import { exportStream, ExportsBusy } from '../exportJobs';
+import { parseReportQuery, type ReportHeading, reportItems, type ReportScope } from '../report';
+
+export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const PDF_TYPE = 'application/pdf';
+export const EXPORTS_BUSY =
+  'Hay demasiadas exportaciones en curso. Intente nuevamente en unos segundos.';
 
 export function reportRoutes(app: Hono<Env>, core: Core): void {
   const auth = requireAuth(core);
 
   const load = (c: Context<Env>, withGroup: boolean) => {
-    const ws = c.var.workspace;
-    const parsed = parseReportQuery(core.db, ws, c.req.query(), withGroup);
-    return buildReport(core.db, ws, c.var.user.id, parsed, core.now().getTime());
+    const workspace = c.var.workspace;
+    const { query, filterNames } = parseReportQuery(core.db, workspace, c.req.query(), withGroup);
+    const nowMs = core.now().getTime();
+    const scope: ReportScope = { db: core.db, workspace, userId: c.var.user.id, query, nowMs };
+    const heading: ReportHeading = { query, workspace, filterNames, generatedMs: nowMs };
+    return { scope, heading };
   };
 
-  app.get('/api/v1/reports', auth, (c) => {
-    const report = load(c, false);
-    return ok(c, { Items: report.rows.map((r) => r.json) });
-  });
+  app.get('/api/v1/reports', auth, (c) => ok(c, { Items: reportItems(load(c, false).scope) }));
 
   const file = (format: 'excel' | 'pdf') =>
     app.get(`/api/v1/reports/${format}`, auth, async (c) => {
-      const report = load(c, true);
-      const body = format === 'excel' ? await reportXlsx(report) : await reportPdf(report);
-      const name = `reporte-${report.query.from}.${format === 'excel' ? 'xlsx' : 'pdf'}`;
-      return c.body(new Uint8Array(body), 200, {
+      const { scope, heading } = load(c, true);
+      let body: ReadableStream<Uint8Array>;
+      try {
+        body = await exportStream(scope, heading, format);
+      } catch (error) {
+        if (!(error instanceof ExportsBusy)) throw error;
+        c.header('Retry-After', '5');
+        return c.json(envelope(false, EXPORTS_BUSY, null), 503);
+      }
+      const name = `reporte-${heading.query.from}.${format === 'excel' ? 'xlsx' : 'pdf'}`;
+      // Streamed as it is rendered, so no length is announced.
+      return c.body(body, 200, {
         'content-type': format === 'excel' ? XLSX_TYPE : PDF_TYPE,
-        'content-length': String(body.length),
         'content-disposition': `attachment; filename="${name}"`,
         'cache-control': 'no-store',
       });
