@@ -82,9 +82,29 @@ export async function writeReportPdf(input: ExportInput, out: Writable): Promise
 
   const lineHeight = () => doc.currentLineHeight(true);
 
+  // Table text is measured as the sum of its characters' widths, each measured once per font:
+  // close enough to wrap by, and far cheaper than measuring every piece of text anew.
+  const widths = new Map<string, Map<string, number>>();
+  const measurer = (font: string) => {
+    let known = widths.get(font);
+    if (!known) widths.set(font, (known = new Map()));
+    const table = known;
+    return (s: string) => {
+      let sum = 0;
+      for (const ch of s) {
+        let w = table.get(ch);
+        if (w === undefined) table.set(ch, (w = doc.widthOfString(ch)));
+        sum += w;
+      }
+      return sum;
+    };
+  };
+  const plain = measurer('Helvetica');
+  const strong = measurer('Helvetica-Bold');
+
   const drawRow = (columns: Column[], cells: string[], bold: boolean, fill: string | null) => {
     doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(FONT_SIZE);
-    const measure = (s: string) => doc.widthOfString(s);
+    const measure = bold ? strong : plain;
     const lines = cells.map((cell, i) =>
       wrapLines(pdfText(cell), columns[i].width - 2 * PAD, measure, MAX_CELL_LINES),
     );
