@@ -6,6 +6,7 @@ import type { WorkerAnswer, WorkerReport } from './exportSource';
 import type { ExportJob } from './exportWorker';
 import {
   groupFilter,
+  PAGE_ROWS,
   type PageCursor,
   reportPage,
   type ReportHeading,
@@ -14,8 +15,6 @@ import {
   ReportTally,
 } from './report';
 
-// Rows per database read: each read is short, and other requests run between reads.
-export const PAGE_ROWS = 250;
 // Files rendered at once; more wait their turn, so memory and cores stay bounded.
 const RENDERS_AT_ONCE = 2;
 const RENDERS_WAITING = 32;

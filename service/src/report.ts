@@ -1,5 +1,7 @@
 import type { WorkspaceRow } from './context';
 import type { Db } from './db';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import { badRequest, notFound } from './envelope';
 import { optionalId } from './input';
 import { echo, OUT_OF_RANGE, yearSupported } from './limits';
@@ -103,6 +105,9 @@ export function parseReportQuery(
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+// Rows per database read: each read is short, and other requests run between reads.
+export const PAGE_ROWS = 250;
+
 export function reportRow(r: EntryRow, nowMs: number): ReportRow {
   // A running entry counts up to now.
   const seconds = Math.max(0, Math.round(((r.end_ms ?? nowMs) - r.start_ms) / 1000));
@@ -132,14 +137,26 @@ function rowJson(r: EntryRow, row: ReportRow): Record<string, unknown> {
   return json;
 }
 
-/** The WHERE clause of a report: the user's entries that started on the period's local days. */
-function scopeFilter(scope: ReportScope): { where: string[]; args: (string | number)[] } {
+/** The period as UTC milliseconds: from its first local midnight up to the next day's. */
+function periodSpan(scope: ReportScope): { lo: number; hi: number } {
   const { query, workspace: ws } = scope;
-  const startMs = startOfLocalDay(query.from, ws.timezone);
-  const endMs = startOfLocalDay(addDays(query.to, 1), ws.timezone);
+  return {
+    lo: startOfLocalDay(query.from, ws.timezone),
+    hi: startOfLocalDay(addDays(query.to, 1), ws.timezone),
+  };
+}
+
+/**
+ * The WHERE clause of a report: the user's entries that started in the span (by default the
+ * period's local days) under the chosen levels.
+ */
+function scopeFilter(
+  scope: ReportScope,
+  span = periodSpan(scope),
+): { where: string[]; args: (string | number)[] } {
   const where = ['e.user_id = ?', 'e.workspace_id = ?', 'e.start_ms >= ?', 'e.start_ms < ?'];
-  const args: (string | number)[] = [scope.userId, ws.id, startMs, endMs];
-  query.levelIds.forEach((id, i) => {
+  const args: (string | number)[] = [scope.userId, scope.workspace.id, span.lo, span.hi];
+  scope.query.levelIds.forEach((id, i) => {
     if (id !== null) {
       where.push(`e.level${i + 1}_id = ?`);
       args.push(id);
@@ -153,20 +170,6 @@ function searchTest(q: string): (description: string) => boolean {
   return needle === ''
     ? () => true
     : (description) => description.toLocaleLowerCase('es').includes(needle);
-}
-
-/** The JSON rows of the report, newest first. */
-export function reportItems(scope: ReportScope): Record<string, unknown>[] {
-  const { where, args } = scopeFilter(scope);
-  const rows = scope.db
-    .prepare(`${ENTRY_SELECT} WHERE ${where.join(' AND ')} ORDER BY e.start_ms DESC, e.id`)
-    .all(...args) as EntryRow[];
-  const matches = searchTest(scope.query.q);
-  const items: Record<string, unknown>[] = [];
-  for (const r of rows) {
-    if (matches(r.description)) items.push(rowJson(r, reportRow(r, scope.nowMs)));
-  }
-  return items;
 }
 
 /** Where a page of rows stops; the next page starts after it. */
@@ -185,26 +188,36 @@ export function groupFilter(groupBy: GroupBy, key: string): GroupFilter | null {
   return { kind: 'level', depth: Number(groupBy.slice(5)), id: key };
 }
 
+interface PageOptions {
+  group: GroupFilter | null;
+  descending: boolean;
+  after: PageCursor | null;
+  size: number;
+}
+
 /**
- * One page of report rows after the cursor, by start (newest first when descending). Pages keep
- * each database read short, so other requests are served between them.
+ * One page of the report's entries after the cursor, by start (newest first when descending).
+ * Pages keep each database read short, so other requests are served between them.
  */
-export function reportPage(
+function entryPage(
   scope: ReportScope,
-  options: {
-    group: GroupFilter | null;
-    descending: boolean;
-    after: PageCursor | null;
-    size: number;
-  },
-): { rows: ReportRow[]; next: PageCursor | null } {
-  const { where, args } = scopeFilter(scope);
+  options: PageOptions,
+): { entries: EntryRow[]; next: PageCursor | null } {
   const { group, descending, after } = options;
+  // The cursor and a day group narrow the span itself, so the index starts where the page does
+  // (a separate condition on the start would leave each page scanning from the period's start).
+  let { lo, hi } = periodSpan(scope);
   if (group?.kind === 'day') {
     const tz = scope.workspace.timezone;
-    where.push('e.start_ms >= ?', 'e.start_ms < ?');
-    args.push(startOfLocalDay(group.ymd, tz), startOfLocalDay(addDays(group.ymd, 1), tz));
-  } else if (group?.kind === 'level') {
+    lo = Math.max(lo, startOfLocalDay(group.ymd, tz));
+    hi = Math.min(hi, startOfLocalDay(addDays(group.ymd, 1), tz));
+  }
+  if (after) {
+    if (descending) hi = Math.min(hi, after.startMs + 1);
+    else lo = Math.max(lo, after.startMs);
+  }
+  const { where, args } = scopeFilter(scope, { lo, hi });
+  if (group?.kind === 'level') {
     const column = `e.level${group.depth}_id`;
     if (group.id === '') where.push(`${column} IS NULL`);
     else {
@@ -214,8 +227,8 @@ export function reportPage(
   }
   // Ties on the start go by id, upwards both ways, as in the JSON report.
   if (after) {
-    where.push(`(e.start_ms ${descending ? '<' : '>'} ? OR (e.start_ms = ? AND e.id > ?))`);
-    args.push(after.startMs, after.startMs, after.id);
+    where.push('(e.start_ms <> ? OR e.id > ?)');
+    args.push(after.startMs, after.id);
   }
   const dir = descending ? 'DESC' : 'ASC';
   const found = scope.db
@@ -224,12 +237,50 @@ export function reportPage(
     )
     .all(...args, options.size) as EntryRow[];
   const matches = searchTest(scope.query.q);
-  const rows = found.filter((r) => matches(r.description)).map((r) => reportRow(r, scope.nowMs));
   const last = found[found.length - 1];
   return {
-    rows,
+    entries: found.filter((r) => matches(r.description)),
     next: found.length < options.size ? null : { startMs: last.start_ms, id: last.id },
   };
+}
+
+/** One page of report rows; see entryPage. */
+export function reportPage(
+  scope: ReportScope,
+  options: PageOptions,
+): { rows: ReportRow[]; next: PageCursor | null } {
+  const { entries, next } = entryPage(scope, options);
+  return { rows: entries.map((r) => reportRow(r, scope.nowMs)), next };
+}
+
+/**
+ * The JSON report (the envelope with its rows, newest first), written page by page and giving
+ * way to other requests between pages, so a large report does not hold up the others.
+ */
+export function reportJsonStream(scope: ReportScope): ReadableStream<Uint8Array> {
+  const encoder = new TextEncoder();
+  let after: PageCursor | null = null;
+  let first = true;
+  return new ReadableStream<Uint8Array>({
+    start(c) {
+      c.enqueue(encoder.encode('{"Success":true,"Message":"","Data":{"Items":['));
+    },
+    async pull(c) {
+      await nextTurn();
+      const page = entryPage(scope, { group: null, descending: true, after, size: PAGE_ROWS });
+      let text = '';
+      for (const r of page.entries) {
+        text += `${first ? '' : ','}${JSON.stringify(rowJson(r, reportRow(r, scope.nowMs)))}`;
+        first = false;
+      }
+      if (text !== '') c.enqueue(encoder.encode(text));
+      after = page.next;
+      if (after === null) {
+        c.enqueue(encoder.encode(']},"SessionExpired":false}'));
+        c.close();
+      }
+    },
+  });
 }
 
 /** Totals and groups of a report, in plain arrays (amounts by currency code). */

@@ -380,3 +380,59 @@ describe('exports', () => {
     expect([answer.status, answer.json.SessionExpired]).toEqual([401, true]);
   });
 });
+
+describe('a report longer than one read', () => {
+  // 600 rows, three to each start, across two departments: pages end inside a tie.
+  let ids: ReturnType<typeof addClient>;
+  let expected: string[];
+  beforeAll(() => {
+    ids = addClient(svc.db, 'Largo');
+    const other = svc.db
+      .prepare(
+        "INSERT INTO levels (id, workspace_id, depth, parent_id, name) VALUES ('Largo-d2', ?, 2, ?, 'Otro depto')",
+      )
+      .run(DEMO_WORKSPACE_ID, ids.client);
+    expect(other.changes).toBe(1);
+    svc.db.transaction(() => {
+      for (let i = 0; i < 600; i++) {
+        const start = Date.UTC(2026, 1, 2, 15) + Math.floor(i / 3) * 60_000;
+        addEntry(svc.db, {
+          levels: [ids.client, i % 2 ? ids.dept : 'Largo-d2'],
+          description: `fila ${i}`,
+          start: new Date(start).toISOString(),
+          end: new Date(start + 30_000).toISOString(),
+        });
+      }
+    })();
+    expected = (
+      svc.db
+        .prepare('SELECT id FROM time_entries WHERE level1_id = ? ORDER BY start_ms DESC, id')
+        .all(ids.client) as { id: string }[]
+    ).map((r) => r.id);
+  });
+  const period = { from: '2026-02-01', to: '2026-02-28' };
+
+  test('the JSON report holds every row once, newest first', async () => {
+    const rows = await report({ ...period, level1Id: ids.client });
+    expect(rows.map((r) => r.Id)).toEqual(expected);
+  });
+
+  test.each(['none', 'level2'])(
+    'the spreadsheet (groupBy %s) holds every row once',
+    async (groupBy) => {
+      const answer = await fetch(
+        `${svc.url}/api/v1/reports/excel?${new URLSearchParams({ ...period, level1Id: ids.client, groupBy })}`,
+        { headers: { authorization: `Bearer ${token}` } },
+      );
+      const wb = new ExcelJS.Workbook();
+      await wb.xlsx.load(Buffer.from(await answer.arrayBuffer()) as unknown as ExcelJS.Buffer);
+      const descriptions: string[] = [];
+      wb.getWorksheet('Detalle')!.eachRow((row) => {
+        const text = row.getCell(10).value;
+        if (typeof text === 'string' && text.startsWith('fila ')) descriptions.push(text);
+      });
+      expect(descriptions).toHaveLength(600);
+      expect(new Set(descriptions).size).toBe(600);
+    },
+  );
+});

@@ -1,9 +1,14 @@
 import type { Context, Hono } from 'hono';
 
 import { type Core, type Env, requireAuth } from '../context';
-import { envelope, ok } from '../envelope';
+import { envelope } from '../envelope';
 import { exportStream, ExportsBusy } from '../exportJobs';
-import { parseReportQuery, type ReportHeading, reportItems, type ReportScope } from '../report';
+import {
+  parseReportQuery,
+  type ReportHeading,
+  reportJsonStream,
+  type ReportScope,
+} from '../report';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDF_TYPE = 'application/pdf';
@@ -22,7 +27,12 @@ export function reportRoutes(app: Hono<Env>, core: Core): void {
     return { scope, heading };
   };
 
-  app.get('/api/v1/reports', auth, (c) => ok(c, { Items: reportItems(load(c, false).scope) }));
+  // Streamed page by page: a large report holds up no one.
+  app.get('/api/v1/reports', auth, (c) =>
+    c.body(reportJsonStream(load(c, false).scope), 200, {
+      'content-type': 'application/json; charset=UTF-8',
+    }),
+  );
 
   const file = (format: 'excel' | 'pdf') =>
     app.get(`/api/v1/reports/${format}`, auth, async (c) => {
