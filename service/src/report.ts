@@ -106,7 +106,7 @@ export function parseReportQuery(
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 // Rows per database read: each read is short, and other requests run between reads.
-export const PAGE_ROWS = 250;
+export const PAGE_ROWS = 100;
 
 export function reportRow(r: EntryRow, nowMs: number): ReportRow {
   // A running entry counts up to now.
