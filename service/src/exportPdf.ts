@@ -76,8 +76,11 @@ export async function writeReportPdf(input: ExportInput, out: Writable): Promise
   doc.moveDown(0.3);
   for (const line of headingLines(heading)) text(line, 9, false, '#444444');
   doc.moveDown(0.6);
-  const totals = `Tiempo: ${hms(summary.seconds)}    Registros: ${summary.count}    Monto: ${amountsText(summary.amounts)}`;
-  text(totals, 10, true);
+  // Short and bounded, so drawn as it is, with the wide gaps between the three figures.
+  const totals = `Tiempo: ${hms(summary.seconds)}     Registros: ${summary.count}     Monto: ${amountsText(summary.amounts)}`;
+  doc.font('Helvetica-Bold').fontSize(10).fillColor('#111111').text(pdfText(totals), left, doc.y, {
+    width,
+  });
   doc.moveDown(0.8);
 
   const lineHeight = () => doc.currentLineHeight(true);
