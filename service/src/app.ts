@@ -122,7 +122,7 @@ export function createService(options: ServiceOptions): Service {
 
   authRoutes(app, core);
   trackerRoutes(app, core);
-  reportRoutes(app, core);
+  const closeReports = reportRoutes(app, core);
   appUpdateRoutes(app, core);
 
   app.notFound((c) => {
@@ -158,6 +158,7 @@ export function createService(options: ServiceOptions): Service {
     fetch: (request) => app.fetch(request),
     db,
     close: () => {
+      closeReports();
       if (db.open) db.close();
     },
   };

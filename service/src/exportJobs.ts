@@ -1,9 +1,10 @@
+import { setImmediate } from 'node:timers';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 
-import type { WorkerAnswer, WorkerReport } from './exportSource';
-import type { ExportJob } from './exportWorker';
+import type { WorkerReport } from './exportSource';
+import type { WorkerInput } from './exportWorker';
 import {
   groupFilter,
   PAGE_ROWS,
@@ -48,8 +49,6 @@ class Places {
   }
 }
 
-const renders = new Places(RENDERS_AT_ONCE, RENDERS_WAITING);
-
 /** The totals and groups, counted page by page, giving way to other requests between pages. */
 export async function summarise(
   scope: ReportScope,
@@ -70,78 +69,147 @@ export async function summarise(
 const WORKER_CODE = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).register();
 require(${JSON.stringify(join(__dirname, 'exportWorker.ts'))});`;
 
-/**
- * The export file as a stream. The worker asks for rows page by page; a page is read only while
- * the answer's reader keeps up, so a slow download holds no more than a page or so in memory.
- */
-export async function exportStream(
-  scope: ReportScope,
-  heading: ReportHeading,
-  format: 'excel' | 'pdf',
-): Promise<ReadableStream<Uint8Array>> {
-  const summary = await summarise(scope, heading);
-  const release = await renders.take();
-  if (!release) throw new ExportsBusy();
+// Loaded workers kept waiting for the next export.
+const IDLE_KEPT = 1;
 
-  const job: ExportJob = { format, heading, summary };
-  const worker = new Worker(WORKER_CODE, { eval: true, workerData: job });
-  let pending: { groupKey: string | null; after: PageCursor | null } | null = null;
-  let controller!: ReadableStreamDefaultController<Uint8Array>;
-  let ended = false;
-  const finish = () => {
-    if (ended) return;
-    ended = true;
-    release();
-    void worker.terminate();
-  };
+/** The export workers of one service: loaded ahead, reused, two rendering at once. */
+export class ExportRenderer {
+  private idle: Worker[] = [];
+  private warming: Promise<void> | null = null;
+  private readonly places = new Places(RENDERS_AT_ONCE, RENDERS_WAITING);
+  private closed = false;
 
-  const answerPage = () => {
-    if (!pending || ended || (controller.desiredSize ?? 0) <= 0) return;
-    const { groupKey, after } = pending;
-    pending = null;
-    const group = groupKey === null ? null : groupFilter(heading.query.groupBy, groupKey);
-    const page = reportPage(scope, { group, descending: false, after, size: PAGE_ROWS });
-    const answer: WorkerAnswer = { kind: 'page', rows: page.rows, next: page.next };
-    worker.postMessage(answer);
-  };
+  /** Loads a worker in the background (when none waits), so the next export need not wait. */
+  warmUp(): void {
+    if (this.closed || this.idle.length > 0 || this.warming) return;
+    this.warming = this.spawn().then(
+      (worker) => {
+        this.warming = null;
+        this.giveBack(worker);
+      },
+      () => {
+        this.warming = null;
+      },
+    );
+  }
 
-  return new ReadableStream<Uint8Array>(
-    {
-      start(c) {
-        controller = c;
-        worker.on('message', (message: WorkerReport) => {
-          if (ended) return;
-          if (message.kind === 'page') {
-            pending = { groupKey: message.groupKey, after: message.after };
-            // On the next turn, so a burst of requests is not served back to back.
-            setImmediate(answerPage);
-          } else if (message.kind === 'chunk') {
-            c.enqueue(message.data);
-          } else if (message.kind === 'done') {
-            c.close();
-            finish();
-          } else {
-            c.error(new Error(`export failed: ${message.message}`));
-            finish();
-          }
-        });
-        worker.on('error', (error) => {
-          if (!ended) c.error(error);
-          finish();
-        });
-        worker.on('exit', () => {
-          if (!ended) c.error(new Error('the export worker stopped'));
-          finish();
-        });
+  close(): void {
+    this.closed = true;
+    for (const worker of this.idle) void worker.terminate();
+    this.idle = [];
+  }
+
+  private spawn(): Promise<Worker> {
+    const worker = new Worker(WORKER_CODE, { eval: true });
+    // An idle worker does not keep the process alive.
+    worker.unref();
+    worker.once('exit', () => (this.idle = this.idle.filter((w) => w !== worker)));
+    return new Promise((resolve, reject) => {
+      const ready = (message: WorkerReport) => {
+        if (message.kind !== 'ready') return;
+        worker.off('message', ready);
+        worker.off('error', reject);
+        resolve(worker);
+      };
+      worker.on('message', ready);
+      worker.once('error', reject);
+    });
+  }
+
+  private async take(): Promise<Worker> {
+    if (this.idle.length === 0 && this.warming) await this.warming;
+    return this.idle.pop() ?? this.spawn();
+  }
+
+  private giveBack(worker: Worker): void {
+    if (this.closed || this.idle.length >= IDLE_KEPT) void worker.terminate();
+    else this.idle.push(worker);
+  }
+
+  /**
+   * The export file as a stream. The worker asks for rows page by page; a page is read only
+   * while the answer's reader keeps up, so a slow download holds no more than a page or so in
+   * memory.
+   */
+  async stream(
+    scope: ReportScope,
+    heading: ReportHeading,
+    format: 'excel' | 'pdf',
+  ): Promise<ReadableStream<Uint8Array>> {
+    const summary = await summarise(scope, heading);
+    const release = await this.places.take();
+    if (!release) throw new ExportsBusy();
+    let worker: Worker;
+    try {
+      worker = await this.take();
+    } catch (error) {
+      release();
+      throw error;
+    }
+
+    let pending: { groupKey: string | null; after: PageCursor | null } | null = null;
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    let ended = false;
+    const onMessage = (message: WorkerReport) => {
+      if (ended) return;
+      if (message.kind === 'page') {
+        pending = { groupKey: message.groupKey, after: message.after };
+        // On the next turn, so a burst of requests is not served back to back.
+        setImmediate(answerPage);
+      } else if (message.kind === 'chunk') {
+        controller.enqueue(message.data);
+      } else if (message.kind === 'done') {
+        controller.close();
+        finish(true);
+      } else if (message.kind === 'failed') {
+        controller.error(new Error(`export failed: ${message.message}`));
+        finish(false);
+      }
+    };
+    const onError = (error: Error) => {
+      if (!ended) controller.error(error);
+      finish(false);
+    };
+    const onExit = () => {
+      if (!ended) controller.error(new Error('the export worker stopped'));
+      finish(false);
+    };
+    /** A worker whose job ended cleanly serves the next one; any other is stopped. */
+    const finish = (clean: boolean) => {
+      if (ended) return;
+      ended = true;
+      worker.off('message', onMessage);
+      worker.off('error', onError);
+      worker.off('exit', onExit);
+      release();
+      if (clean) this.giveBack(worker);
+      else void worker.terminate();
+    };
+    const answerPage = () => {
+      if (!pending || ended || (controller.desiredSize ?? 0) <= 0) return;
+      const { groupKey, after } = pending;
+      pending = null;
+      const group = groupKey === null ? null : groupFilter(heading.query.groupBy, groupKey);
+      const page = reportPage(scope, { group, descending: false, after, size: PAGE_ROWS });
+      const answer: WorkerInput = { kind: 'page', rows: page.rows, next: page.next };
+      worker.postMessage(answer);
+    };
+
+    return new ReadableStream<Uint8Array>(
+      {
+        start: (c) => {
+          controller = c;
+          worker.on('message', onMessage);
+          worker.on('error', onError);
+          worker.on('exit', onExit);
+          const job: WorkerInput = { kind: 'job', job: { format, heading, summary } };
+          worker.postMessage(job);
+        },
+        pull: () => answerPage(),
+        // The reader went away: stop rendering.
+        cancel: () => finish(false),
       },
-      pull() {
-        answerPage();
-      },
-      // The reader went away: stop rendering.
-      cancel() {
-        finish();
-      },
-    },
-    { highWaterMark: 8 },
-  );
+      { highWaterMark: 8 },
+    );
+  }
 }

@@ -14,6 +14,7 @@ export interface ExportInput {
 export type WorkerRequest = { kind: 'page'; groupKey: string | null; after: PageCursor | null };
 export type WorkerAnswer = { kind: 'page'; rows: ReportRow[]; next: PageCursor | null };
 export type WorkerReport =
+  | { kind: 'ready' }
   | WorkerRequest
   | { kind: 'chunk'; data: Uint8Array }
   | { kind: 'done' }

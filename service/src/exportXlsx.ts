@@ -31,6 +31,7 @@ export async function writeReportXlsx(input: ExportInput, out: Writable): Promis
   });
   wb.creator = 'Quorvel';
   wb.created = new Date(heading.generatedMs);
+  wb.modified = wb.created;
 
   const add = (sheet: ExcelJS.Worksheet, cells: Cell[], style?: (row: ExcelJS.Row) => void) => {
     const row = sheet.addRow(safe(cells));

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -171,12 +172,18 @@ export function openSheet(): { title: string; choices: string[] } {
 
 export { screen };
 
-/** Moves the clock and real time on until `done` holds (an export streams on real I/O). */
+/**
+ * Moves the clock and real time on until `done` holds (an export streams on real I/O, and the
+ * service renders it on a worker thread, which may take seconds to load on a busy machine).
+ */
 export async function until(net: TestNet, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) {
-    await advance(net, 10, 10);
+  // Real time: the fake clock does not move node:timers or hrtime.
+  const deadline = process.hrtime.bigint() + 20_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) {
+    // The clock stays: a second render of the same report then carries the same moment.
+    await advance(net, 0, 0);
     // The stream's own callbacks land here, so their state updates are inside act too.
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(() => realDelay(5));
   }
   if (!done()) throw new Error('condition not reached');
 }

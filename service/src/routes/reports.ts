@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 
 import { type Core, type Env, requireAuth } from '../context';
 import { envelope } from '../envelope';
-import { exportStream, ExportsBusy } from '../exportJobs';
+import { ExportRenderer, ExportsBusy } from '../exportJobs';
 import {
   parseReportQuery,
   type ReportHeading,
@@ -15,8 +15,10 @@ export const PDF_TYPE = 'application/pdf';
 export const EXPORTS_BUSY =
   'Hay demasiadas exportaciones en curso. Intente nuevamente en unos segundos.';
 
-export function reportRoutes(app: Hono<Env>, core: Core): void {
+/** Adds the report routes; answers the release of their export workers. */
+export function reportRoutes(app: Hono<Env>, core: Core): () => void {
   const auth = requireAuth(core);
+  const renderer = new ExportRenderer();
 
   const load = (c: Context<Env>, withGroup: boolean) => {
     const workspace = c.var.workspace;
@@ -28,18 +30,21 @@ export function reportRoutes(app: Hono<Env>, core: Core): void {
   };
 
   // Streamed page by page: a large report holds up no one.
-  app.get('/api/v1/reports', auth, (c) =>
-    c.body(reportJsonStream(load(c, false).scope), 200, {
+  app.get('/api/v1/reports', auth, (c) => {
+    const { scope } = load(c, false);
+    // Whoever looks at a report may export it next: have a worker loaded by then.
+    renderer.warmUp();
+    return c.body(reportJsonStream(scope), 200, {
       'content-type': 'application/json; charset=UTF-8',
-    }),
-  );
+    });
+  });
 
   const file = (format: 'excel' | 'pdf') =>
     app.get(`/api/v1/reports/${format}`, auth, async (c) => {
       const { scope, heading } = load(c, true);
       let body: ReadableStream<Uint8Array>;
       try {
-        body = await exportStream(scope, heading, format);
+        body = await renderer.stream(scope, heading, format);
       } catch (error) {
         if (!(error instanceof ExportsBusy)) throw error;
         c.header('Retry-After', '5');
@@ -55,4 +60,5 @@ export function reportRoutes(app: Hono<Env>, core: Core): void {
     });
   file('excel');
   file('pdf');
+  return () => renderer.close();
 }
