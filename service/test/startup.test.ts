@@ -18,10 +18,14 @@ function start(env: Record<string, string>) {
     // Empty settings count as unset, so the runner's own do not leak in.
     env: { ...process.env, HOST: '', QUORVEL_DEMO_PASSWORD: '', PORT: '0', ...env },
     encoding: 'utf8',
-    timeout: 20_000,
+    // Generous: starting the TypeScript runner takes long on a busy machine.
+    timeout: 90_000,
   });
   return { status: run.status, stderr: run.stderr };
 }
+
+// Each case starts a process of its own.
+jest.setTimeout(120_000);
 
 describe('start-up', () => {
   test.each([
