@@ -442,6 +442,9 @@ describe('export', () => {
     await tap(rig.net, 'Proyecto');
     await search(' de inicio ');
     await advance(rig.net, 700);
+    // The page's own request never carries the grouping.
+    expect(lastQuery()).toMatchObject({ q: 'de inicio' });
+    expect(lastQuery()).not.toHaveProperty('groupBy');
     rig.exports.hold = true;
     await tap(rig.net, 'Exportar');
     await tap(rig.net, 'Descargar Excel (.xlsx)');
