@@ -38,7 +38,7 @@ test('an expired answer to a poll shows the login screen with its message', asyn
         }
       : null;
   await advanceApp(net, 3000);
-  for (let i = 0; i < 100 && screen.queryAllByText('Contraseña').length === 0; i++) {
+  for (let i = 0; i < 100 && screen.queryByText('Sesión cerrada en otro equipo.') === null; i++) {
     await advanceApp(net, 50);
   }
   expect(screen.getByText('Sesión cerrada en otro equipo.')).toBeTruthy();

@@ -207,9 +207,10 @@ describe('failures', () => {
     server.answer = {
       headers: { 'content-type': 'application/pdf', 'content-length': '4' },
       body: 'slow',
-      delayBodyMs: 400,
+      delayBodyMs: 2500,
     };
-    const { result } = await download(client({ downloadTimeoutMs: 100, timeoutMs: 100 }));
+    // The limits stay well above a loaded machine's answer time, and the body well beyond them.
+    const { result } = await download(client({ downloadTimeoutMs: 1000, timeoutMs: 1000 }));
     expect(result.success).toBe(true);
     expect(readFileSync(target, 'utf8')).toBe('slow');
   });
