@@ -176,6 +176,21 @@ test.each([
   },
 );
 
+test('the progress dialog closes when the download ends after the host has gone', async () => {
+  held = await startHeldPackageServer(randomBytes(10_000), randomBytes(10_000), true);
+  await updateOffered(null);
+  rig!.routes[APK_PATH] = held.url;
+  await accept();
+  await screen.findByText('Descargando actualización');
+
+  await rig!.dropHost();
+  held.release();
+  await gone('Descargando actualización');
+  await rig!.quiet();
+  expect(screen.getByText('Sin sesión')).toBeOnTheScreen();
+  expect(screen.queryByText('Actualización')).toBeNull();
+});
+
 test.each([
   { permission: 'granted', opens: true },
   { permission: 'limited', opens: true },

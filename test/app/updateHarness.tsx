@@ -67,6 +67,8 @@ export interface UpdateRig {
   /** Waits until every answer so far has arrived and the app has acted on it. */
   quiet(): Promise<void>;
   lifecycle(state: AppStateStatus): void;
+  /** Takes the host away and leaves the navigator's entries, as a sign-out does. */
+  dropHost(): Promise<void>;
   unmount(): Promise<void>;
 }
 
@@ -146,17 +148,23 @@ export async function renderUpdateHost(
   const api = new AppUpdateApi(rig.client);
   // The host under React's development checks (mount, unmount, mount). The navigator's own
   // layers stay outside: their native-driven animations trip a findNodeHandle warning there.
-  const view = await render(
+  const tree = (withHost: boolean) => (
     <PaperProvider>
       <NavigatorHost>
         <StrictMode>
-          <AppUpdateHost api={api} platform={platform}>
-            <Page />
-          </AppUpdateHost>
+          {withHost ? (
+            <AppUpdateHost api={api} platform={platform}>
+              <Page />
+            </AppUpdateHost>
+          ) : (
+            <Text>Sin sesión</Text>
+          )}
         </StrictMode>
       </NavigatorHost>
-    </PaperProvider>,
+    </PaperProvider>
   );
+  const view = await render(tree(true));
+  rig.dropHost = () => view.rerender(tree(false));
   // Answers and dialogs keep arriving between a test's steps, as in the live app (see the app
   // harness); tests wait for what a person would see.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
