@@ -58,12 +58,13 @@ function render(job: ExportJob): Promise<void> {
     heading: job.heading,
     summary: job.summary,
     async *rows(groupKey) {
-      let after: PageCursor | null = null;
-      do {
-        const page = await askPage(groupKey, after);
+      let coming: Promise<WorkerAnswer> | null = askPage(groupKey, null);
+      while (coming) {
+        const page: WorkerAnswer = await coming;
+        // The next page is asked for before this one is drawn, so reading overlaps drawing.
+        coming = page.next === null ? null : askPage(groupKey, page.next);
         if (page.rows.length > 0) yield page.rows;
-        after = page.next;
-      } while (after !== null);
+      }
     },
   };
   const out = new Writable({
