@@ -157,8 +157,14 @@ export class _AppShellState extends Observable {
   }
 
   readonly _signOut = () => {
-    // A store that cannot be cleared keeps the user signed in, with the menu still open.
-    this.props.session.logout().catch(() => {});
+    const session = this.props.session;
+    session.logout().then(
+      // A request that met the token this sign-out ended may have handed its "expired"
+      // message over meanwhile; the user asked to leave, so the login screen shows none.
+      () => session.showError(''),
+      // A store that cannot be cleared keeps the user signed in, with the menu still open.
+      () => {},
+    );
   };
 
   private _set(change: Partial<ShellSnapshot>): void {

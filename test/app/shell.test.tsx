@@ -178,7 +178,9 @@ test('the menu header falls back to the app name, without a client line, when ne
 });
 
 /** The shell alone, signed in, with or without an update scope above it. */
-async function renderShell(check?: () => Promise<void>): Promise<Navigator> {
+async function renderShell(
+  check?: () => Promise<void>,
+): Promise<{ navigator: Navigator; session: AuthSession }> {
   const platform = createNodePlatform();
   await storeSession(service, platform);
   const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
@@ -215,7 +217,7 @@ async function renderShell(check?: () => Promise<void>): Promise<Navigator> {
     </SafeAreaProvider>,
   );
   await screen.findByLabelText('Abrir menú');
-  return seen.navigator!;
+  return { navigator: seen.navigator!, session };
 }
 
 describe('Buscar actualizaciones', () => {
@@ -269,7 +271,7 @@ function captureBack(): () => Promise<boolean> {
 
 test('system back closes the open entry first, takes the timer and reports pages home, and leaves home alone', async () => {
   const back = captureBack();
-  const navigator = await renderShell();
+  const { navigator } = await renderShell();
   expect(await back()).toBe(false);
 
   await fireEvent.press(await screen.findByText('Ir al temporizador'));
@@ -293,7 +295,7 @@ test('system back closes the open entry first, takes the timer and reports pages
 });
 
 test('a menu entry closes the menu itself, not an entry opened above it meanwhile', async () => {
-  const navigator = await renderShell();
+  const { navigator } = await renderShell();
   await openMenu();
   const { answer: above } = await pushPage(navigator);
   await screen.findByText('Encima');
@@ -305,4 +307,19 @@ test('a menu entry closes the menu itself, not an entry opened above it meanwhil
   });
   await expect(above).resolves.toBeUndefined();
   expect(await screen.findByText('Reportes')).toBeTruthy();
+});
+
+test('signing out from the menu leaves no expiry message from a request the sign-out cut', async () => {
+  const { session } = await renderShell();
+  const logout = session.logout.bind(session);
+  // A page's poll meets the token just ended at the service while the sign-out runs.
+  jest.spyOn(session, 'logout').mockImplementation(async (options) => {
+    const ending = logout(options);
+    session.showError('Su sesión ha expirado. Por favor, inicie sesión nuevamente.');
+    await ending;
+  });
+  await openMenu();
+  await fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+  await waitFor(() => expect(session.status).toBe(AuthStatus.signedOut));
+  expect(session.message ?? '').toBe('');
 });
