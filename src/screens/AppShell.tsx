@@ -14,8 +14,8 @@ import { useObservable } from '../ui/useObservable';
 import { Observable } from '../util/observable';
 import { type BuscarActualizacionCheck, useBuscarActualizacion } from '../widgets/AppUpdateHost';
 import { HomeScreen } from './HomeScreen';
-import { TrackerScreen } from './placeholders';
 import { ReportsScreen } from './ReportsScreen';
+import { TrackerScreen } from './TrackerScreen';
 
 export const ShellPage = { home: 'home', tracker: 'tracker', reports: 'reports' } as const;
 // The members and their type share one name, as an enumeration would.

@@ -4,11 +4,10 @@ import {
   activeLabel,
   clientTimer,
   entrySeconds,
-  firstError,
-  sameTimers,
   todayCount,
   todaySeconds,
 } from '../../src/screens/home/homeFigures';
+import { firstError, sameTimers } from '../../src/models/trackerLists';
 import { inZone } from './models/zone';
 
 const acme = new LevelNode('1', 'Acme', 'azul');

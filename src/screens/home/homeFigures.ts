@@ -1,5 +1,5 @@
-import type { ApiResult } from '../../models/apiResult';
 import type { LevelNode, TimeEntry } from '../../models/tracker';
+import { entriesOf, timerFor } from '../../models/trackerLists';
 
 // What the home page draws, computed from the server's lists for the held client. Pure, so the
 // page and its small live texts compute them the same way for a given moment.
@@ -12,37 +12,18 @@ export function activeLabel(level1Name: string): string {
   return `${label} activo`;
 }
 
-/** The message of the first failed result that has one, in the order given. */
-export function firstError(results: readonly ApiResult<unknown>[]): string | null {
-  for (const result of results) {
-    if (!result.success && result.message !== '') return result.message;
-  }
-  return null;
-}
-
-/** Same set of running timers, judged by ids only. */
-export function sameTimers(current: readonly TimeEntry[], next: readonly TimeEntry[]): boolean {
-  if (next.length !== current.length) return false;
-  const ids = new Set(current.map((timer) => timer.id));
-  return next.every((timer) => ids.has(timer.id));
-}
-
-function ofClient(entry: TimeEntry, client: LevelNode | null): boolean {
-  return client !== null && entry.level1 !== null && entry.level1.id === client.id;
-}
-
 export function clientTimer(
   timers: readonly TimeEntry[],
   client: LevelNode | null,
 ): TimeEntry | null {
-  return timers.find((timer) => ofClient(timer, client)) ?? null;
+  return timerFor(timers, client?.id ?? null);
 }
 
 export function clientEntries(
   entries: readonly TimeEntry[],
   client: LevelNode | null,
 ): TimeEntry[] {
-  return entries.filter((entry) => ofClient(entry, client));
+  return entriesOf(entries, client?.id ?? null);
 }
 
 /** Whole seconds from `start` to `now`, truncated; may be negative. */

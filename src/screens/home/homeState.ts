@@ -4,7 +4,8 @@ import { Periodic } from '../../ui/periodic';
 import { Tick } from '../../ui/tick';
 import { Observable } from '../../util/observable';
 import type { HomeScreenProps } from '../pageProps';
-import { clientTimer, firstError, sameTimers } from './homeFigures';
+import { firstError, sameTimers } from '../../models/trackerLists';
+import { clientTimer } from './homeFigures';
 
 /** What the home view draws; a new object after every change, never mutated. */
 export interface HomeSnapshot {

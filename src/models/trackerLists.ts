@@ -1,0 +1,31 @@
+import type { ApiResult } from './apiResult';
+import type { TimeEntry } from './tracker';
+
+// Lookups over the service's lists of entries and running timers, shared by the pages.
+
+/** The message of the first failed result that has one, in the order given. */
+export function firstError(results: readonly ApiResult<unknown>[]): string | null {
+  for (const result of results) {
+    if (!result.success && result.message !== '') return result.message;
+  }
+  return null;
+}
+
+/** Same set of running timers, judged by ids only. */
+export function sameTimers(current: readonly TimeEntry[], next: readonly TimeEntry[]): boolean {
+  if (next.length !== current.length) return false;
+  const ids = new Set(current.map((timer) => timer.id));
+  return next.every((timer) => ids.has(timer.id));
+}
+
+/** The client's running timer: the first in the list, or null (also for no client). */
+export function timerFor(timers: readonly TimeEntry[], clientId: string | null): TimeEntry | null {
+  if (clientId === null) return null;
+  return timers.find((timer) => timer.level1?.id === clientId) ?? null;
+}
+
+/** The client's entries in list order; none without a client. */
+export function entriesOf(entries: readonly TimeEntry[], clientId: string | null): TimeEntry[] {
+  if (clientId === null) return [];
+  return entries.filter((entry) => entry.level1?.id === clientId);
+}

@@ -1,0 +1,186 @@
+import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { TimeEntry } from '../models/tracker';
+import { entriesOf, timerFor } from '../models/trackerLists';
+import { paletteById } from '../theme/clientPalette';
+import { useNavigator } from '../ui/navigator';
+import { useObservable } from '../ui/useObservable';
+import { localDayKey } from '../util/calendar';
+import { SwipeBack } from '../widgets/SwipeBack';
+import type { TrackerScreenProps } from './pageProps';
+import { OtherTimerCard } from './tracker/OtherTimerCard';
+import { TimerCard } from './tracker/TimerCard';
+import { TrackerHeader } from './tracker/TrackerHeader';
+import { groupByDay, otherTimers, weekEntries } from './tracker/trackerFigures';
+import { _TrackerScreenState } from './tracker/trackerState';
+import { DayHeading, EntryTile, WeekHeader, WeekNote } from './tracker/WeekList';
+
+type Row =
+  | { kind: 'day'; key: string; day: Date; entries: readonly TimeEntry[] }
+  | { kind: 'entry'; key: string; entry: TimeEntry }
+  | { kind: 'note'; key: string; text: string };
+
+/** The second page of the shell: the selected client's timer, other timers and the last week. */
+export function TrackerScreen(props: TrackerScreenProps) {
+  const { pick, onBack } = props;
+  const [state] = useState(() => new _TrackerScreenState(props));
+  const navigator = useNavigator();
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.attach(navigator), [state, navigator]);
+  const client = useObservable(pick, () => pick.client);
+  useEffect(() => {
+    state.receive(props);
+  });
+
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const palette = paletteById(client?.paletteId);
+  const insets = useContext(SafeAreaInsetsContext);
+  const clientId = client?.id ?? null;
+  const timer = timerFor(snap.timers, clientId);
+  const others = useMemo(() => otherTimers(snap.timers, clientId), [snap.timers, clientId]);
+
+  // The week moves on at midnight, so today's date is part of what the list depends on.
+  const today = localDayKey(new Date());
+  const week = useMemo(
+    () => weekEntries(entriesOf(snap.entries, clientId)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [snap.entries, clientId, today],
+  );
+  const rows = useMemo((): Row[] => {
+    if (clientId === null)
+      return [{ kind: 'note', key: 'note', text: 'Selecciona un cliente en Inicio.' }];
+    if (week.length === 0) {
+      return [
+        { kind: 'note', key: 'note', text: 'Todavía no hay entradas en los últimos 7 días.' },
+      ];
+    }
+    const list: Row[] = [];
+    for (const group of groupByDay(week)) {
+      list.push({ kind: 'day', key: `day-${group.key}`, day: group.day, entries: group.entries });
+      for (const entry of group.entries)
+        list.push({ kind: 'entry', key: `entry-${entry.id}`, entry });
+    }
+    return list;
+  }, [week, clientId]);
+
+  const reload = useCallback(() => void state._load(), [state]);
+  const startFrom = useCallback((entry: TimeEntry) => void state._startFromEntry(entry), [state]);
+  const open = useCallback((entry: TimeEntry) => void state._openEntry(entry), [state]);
+  const stopClient = useCallback((id: string | null) => void state._stopClient(id), [state]);
+  const toggle = useCallback(() => void state._toggle(), [state]);
+  const level2 = useCallback((id: string) => void state._selectLevel2(id), [state]);
+  const level3 = useCallback((id: string) => void state._selectLevel3(id), [state]);
+
+  const busy = snap.busy;
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      switch (item.kind) {
+        case 'day':
+          return <DayHeading tick={state.tick} day={item.day} entries={item.entries} />;
+        case 'entry':
+          return (
+            <EntryTile
+              tick={state.tick}
+              entry={item.entry}
+              palette={palette}
+              busy={busy}
+              onRestart={startFrom}
+              onOpen={open}
+            />
+          );
+        case 'note':
+          return <WeekNote text={item.text} />;
+      }
+    },
+    [state, palette, busy, startFrom, open],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <TimerCard
+        tick={state.tick}
+        palette={palette}
+        timer={timer}
+        busy={busy}
+        error={snap.error}
+        workspace={snap.workspace}
+        level2Options={snap.level2Options}
+        level3Options={snap.level3Options}
+        level4Options={snap.level4Options}
+        level2Id={snap.level2Id}
+        level3Id={snap.level3Id}
+        level4Id={snap.level4Id}
+        description={state._description}
+        onToggle={toggle}
+        onLevel2={level2}
+        onLevel3={level3}
+        onLevel4={state._selectLevel4}
+      />
+      {others.map((other) => (
+        <OtherTimerCard
+          key={other.id}
+          tick={state.tick}
+          timer={other}
+          busy={busy}
+          onStop={stopClient}
+        />
+      ))}
+      <WeekHeader tick={state.tick} palette={palette} entries={week} />
+    </View>
+  );
+
+  return (
+    <SwipeBack onBack={onBack}>
+      <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+        <TrackerHeader palette={palette} onBack={onBack} onRefresh={reload} />
+        {snap.loading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={palette.primary} testID="tracker-loading" />
+          </View>
+        ) : (
+          <FlatList
+            testID="tracker-list"
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            contentContainerStyle={styles.content}
+            alwaysBounceVertical
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={12}
+            windowSize={7}
+            refreshControl={
+              <RefreshControl
+                refreshing={false}
+                onRefresh={reload}
+                colors={[palette.primary]}
+                tintColor={palette.primary}
+              />
+            }
+          />
+        )}
+      </View>
+    </SwipeBack>
+  );
+}
+
+const rowKey = (row: Row) => row.key;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: { gap: 14, paddingBottom: 4 },
+  content: { flexGrow: 1, padding: 16, paddingTop: 8, gap: 10 },
+});

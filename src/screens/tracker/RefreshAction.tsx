@@ -1,0 +1,4 @@
+// Phones reload the page by pulling it down; only the web needs a button for it.
+export function RefreshAction(_props: { color: string; onPress: () => void }) {
+  return null;
+}
