@@ -27,6 +27,7 @@ afterEach(async () => {
   await service.close();
 });
 
+// The whole app draws every page of the shell at each step, so this one takes a while.
 test('an expired answer to a poll shows the login screen with its message', async () => {
   const screen = app!.screen;
   expect(screen.getByText('Ir al temporizador')).toBeTruthy();
@@ -45,7 +46,7 @@ test('an expired answer to a poll shows the login screen with its message', asyn
   expect(screen.queryByText('Ir al temporizador')).toBeNull();
   // Signed out here only: the service is not told.
   expect(net.count('POST', '/api/v1/auth/logout')).toBe(0);
-});
+}, 60_000);
 
 test('the shell hides and shows home: hidden it is quiet, shown again it reloads', async () => {
   const screen = app!.screen;
@@ -53,11 +54,12 @@ test('the shell hides and shows home: hidden it is quiet, shown again it reloads
   await advanceApp(net, 500);
   const sent = net.log.length;
   await advanceApp(net, 9000, 500);
-  expect(net.log.length).toBe(sent);
+  // Only the timer page's poll, which goes on whichever page is shown.
+  expect(net.log.slice(sent).map((e) => e.path)).toEqual(Array(3).fill('/api/v1/timer'));
 
   await fireEvent.press(screen.getByLabelText('Volver'));
   await advanceApp(net, 500);
-  expect(net.log.slice(sent).map((e) => e.path)).toEqual([
+  expect(net.log.slice(sent + 3).map((e) => e.path)).toEqual([
     '/api/v1/workspace',
     '/api/v1/level1',
     '/api/v1/time-entries',

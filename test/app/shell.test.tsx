@@ -91,21 +91,40 @@ test('the menu header shows the user and the held client, and marks the visible 
   expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
 });
 
-test('the timer page counts the openings from home, not those from the menu', async () => {
-  await openShell();
+test('the timer page loads afresh when opened from home, not when picked in the menu', async () => {
+  const paths: string[] = [];
+  const real = createNodePlatform().fetch;
+  const platform = createNodePlatform({
+    fetch: (input, init) => {
+      if ((init?.method ?? 'GET') === 'GET') paths.push(new URL(input).pathname);
+      return real(input, init);
+    },
+  });
+  await storeSession(service, { ...platform, fetch: real });
+  app = await renderApp({ service, platform });
+  await screen.findByText('Ir al temporizador');
+  // Home's loads ask for the clients too; the timer page's do not.
+  const trackerLoads = () =>
+    paths.filter((p) => p === '/api/v1/workspace').length -
+    paths.filter((p) => p === '/api/v1/level1').length;
+  await waitFor(() => expect(trackerLoads()).toBe(1));
+
   await fireEvent.press(screen.getByText('Ir al temporizador'));
-  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Volver'));
+  expect(screen.getByText('Tracker')).toBeTruthy();
+  await waitFor(() => expect(trackerLoads()).toBe(2));
+  await fireEvent.press(screen.getByText('Inicio'));
   await fireEvent.press(screen.getByText('Ir al temporizador'));
-  expect(screen.getByText('Aperturas: 2')).toBeTruthy();
-  await fireEvent.press(screen.getByLabelText('Volver'));
+  await waitFor(() => expect(trackerLoads()).toBe(3));
+  await fireEvent.press(screen.getByText('Inicio'));
 
   await openMenu();
   await fireEvent.press(screen.getByLabelText('Temporizador'));
   await menuClosed();
-  expect(screen.getByText('Aperturas: 2')).toBeTruthy();
+  expect(screen.getByText('Tracker')).toBeTruthy();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(trackerLoads()).toBe(3);
 
-  await fireEvent.press(screen.getByLabelText('Volver'));
+  await fireEvent.press(screen.getByText('Inicio'));
   await fireEvent.press(screen.getByText('Ver reportes'));
   expect(screen.getByText('Reportes')).toBeTruthy();
 });
@@ -121,27 +140,25 @@ test('signing out from the menu tells the service and shows the login screen wit
   expect((await service.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
 });
 
-test('a session that ends drops the shell; the next sign-in starts on home with no openings', async () => {
+test('a session that ends drops the shell; the next sign-in starts on home', async () => {
   const { platform } = await openShell();
   await fireEvent.press(screen.getByText('Ir al temporizador'));
-  await fireEvent.press(screen.getByLabelText('Volver'));
-  await fireEvent.press(screen.getByText('Ir al temporizador'));
-  expect(screen.getByText('Aperturas: 2')).toBeTruthy();
+  expect(screen.getByText('Tracker')).toBeTruthy();
 
   // Still on the timer page when the app comes back with the session expired.
   expireStoredToken(platform);
   app!.lifecycle('active');
   await screen.findByText('Ingrese sus credenciales para registrar tiempo.');
-  expect(screen.queryByText(/Aperturas/, { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByText('Tracker', { includeHiddenElements: true })).toBeNull();
 
   await fireEvent.changeText(screen.getByLabelText('Correo'), service.demo.email);
   await fireEvent.changeText(screen.getByLabelText('Contraseña'), service.demo.password);
   await fireEvent.press(screen.getByLabelText('Entrar'));
   expect(await screen.findByText('Ir al temporizador')).toBeTruthy();
-  expect(screen.getByText('Aperturas: 0', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.queryByText('Aperturas: 0')).toBeNull();
+  expect(screen.getByText('Tracker', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText('Tracker')).toBeNull();
   await fireEvent.press(screen.getByText('Ir al temporizador'));
-  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
+  expect(screen.getByText('Tracker')).toBeTruthy();
 });
 
 test('the menu header falls back to the app name, without a client line, when neither is known', async () => {

@@ -112,7 +112,9 @@ describe('full load', () => {
     await choose('tracker-level2', 'Tecnología');
     await choose('tracker-level3', 'Portal de clientes');
     await fireEvent.changeText(screen.getByTestId('tracker-description'), 'Revisión');
-    expect(within(screen.getByTestId('tracker-level3')).getByText('Portal de clientes')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('tracker-level3')).getByText('Portal de clientes'),
+    ).toBeTruthy();
 
     await pull();
     await advance(rig.net, 100);
@@ -150,5 +152,280 @@ describe('no client selected', () => {
     await advance(rig.net, 100);
     expect(text('tracker-error')).toBe('Selecciona un cliente en Inicio.');
     expect(rig.net.count('POST', '/api/v1/timer')).toBe(0);
+  });
+});
+
+describe('timers started and stopped elsewhere', () => {
+  test('one started elsewhere shows within 3 s and locks its levels; stopped, it leaves them', async () => {
+    seedEntries(service, []);
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    await startElsewhere(`${PORTAL}/Diseño`, 'Mockups');
+    await advance(rig.net, 3000);
+    expect(toggle().props.accessibilityLabel).toBe('Detener temporizador');
+    expect(text('tracker-clock')).toBe('00:00:02');
+    await advance(rig.net, 2000);
+    expect(text('tracker-clock')).toBe('00:00:04');
+    expect(
+      within(screen.getByTestId('tracker-level3')).getByText('Portal de clientes'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('tracker-level4')).getByText('Diseño')).toBeTruthy();
+    expect(screen.getByTestId('tracker-description').props.value).toBe('Mockups');
+    expect(disabled('tracker-level2')).toBe(true);
+    expect(screen.getByTestId('tracker-description').props.editable).toBe(false);
+    // The running entry is listed too, once the changed timers brought the entries again.
+    expect(screen.getByText(/ - en curso$/)).toBeTruthy();
+
+    await stopElsewhere('Grupo Andino');
+    await advance(rig.net, 3000);
+    expect(toggle().props.accessibilityLabel).toBe('Iniciar temporizador');
+    expect(text('tracker-clock')).toBe('00:00:00');
+    expect(disabled('tracker-level2')).toBe(false);
+    expect(screen.getByTestId('tracker-description').props.editable).toBe(true);
+    expect(within(screen.getByTestId('tracker-level4')).getByText('Diseño')).toBeTruthy();
+    expect(screen.getByTestId('tracker-description').props.value).toBe('Mockups');
+  });
+
+  test('the poll goes on while another page is shown, and stops with the page', async () => {
+    rig = await renderTracker(service, { active: false });
+    await advance(rig.net, 100);
+    const before = gets('/api/v1/timer');
+    await advance(rig.net, 9000, 500);
+    expect(gets('/api/v1/timer') - before).toBe(3);
+    const net = rig.net;
+    await rig.unmount();
+    rig = null;
+    const sent = net.log.length;
+    await advance(net, 9000, 500);
+    expect(net.log.length).toBe(sent);
+  });
+});
+
+describe('the level cascade', () => {
+  test('each choice loads the next level; "Sin seleccionar" clears below it and sends nothing', async () => {
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    await choose('tracker-level2', 'Tecnología');
+    await choose('tracker-level3', 'Portal de clientes');
+    await choose('tracker-level4', 'Pruebas');
+    expect(within(screen.getByTestId('tracker-level4')).getByText('Pruebas')).toBeTruthy();
+    expect(gets('/api/v1/level3')).toBe(1);
+    expect(gets('/api/v1/level4')).toBe(1);
+
+    const levelCalls = () => rig!.net.log.filter((e) => e.path.includes('/level')).length;
+    const sent = levelCalls();
+    await choose('tracker-level2', 'Sin seleccionar');
+    expect(levelCalls()).toBe(sent);
+    expect(screen.getAllByText('Sin seleccionar')).toHaveLength(3);
+    await fireEvent.press(screen.getByTestId('tracker-level3'));
+    await advance(rig.net, 400);
+    expect(screen.getByText('No hay registros')).toBeTruthy();
+  });
+});
+
+describe('start and stop', () => {
+  test('a start sends the levels and the trimmed description and shows the timer at once', async () => {
+    seedEntries(service, []);
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    await choose('tracker-level2', 'Tecnología');
+    await choose('tracker-level3', 'Portal de clientes');
+    await fireEvent.changeText(screen.getByTestId('tracker-description'), '  Revisión  ');
+    rig.net.log.length = 0;
+    await fireEvent.press(toggle());
+    await advance(rig.net, 50);
+    expect(toggle().props.accessibilityLabel).toBe('Detener temporizador');
+    expect(rig.net.log.map((e) => `${e.method} ${e.path}`)).toEqual(['POST /api/v1/timer']);
+    const row = service.db
+      .prepare('SELECT level2_id, level3_id, level4_id, description FROM time_entries')
+      .get();
+    expect(row).toEqual({
+      level2_id: nodeAt(service, 'Grupo Andino/Tecnología').id,
+      level3_id: nodeAt(service, PORTAL).id,
+      level4_id: null,
+      description: 'Revisión',
+    });
+    expect(disabled('tracker-level3')).toBe(true);
+
+    await fireEvent.press(toggle());
+    await advance(rig.net, 50);
+    expect(toggle().props.accessibilityLabel).toBe('Iniciar temporizador');
+    expect(rig.net.log.slice(1).map((e) => `${e.method} ${e.path}`)).toEqual([
+      'POST /api/v1/timer/stop',
+      'GET /api/v1/time-entries',
+    ]);
+    // The next start reuses what is on the card.
+    expect(
+      within(screen.getByTestId('tracker-level3')).getByText('Portal de clientes'),
+    ).toBeTruthy();
+    expect(screen.getByText('Revisión')).toBeTruthy();
+  });
+
+  test('a start while another client runs keeps both; its card stops that client only', async () => {
+    await startElsewhere('Northwind Labs/Operaciones', 'Auditoría');
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    expect(screen.getByText('Northwind Labs')).toBeTruthy();
+    expect(screen.getByText('Operaciones · Auditoría')).toBeTruthy();
+    await fireEvent.press(toggle());
+    await advance(rig.net, 50);
+    expect(toggle().props.accessibilityLabel).toBe('Detener temporizador');
+    expect(screen.getAllByTestId('tracker-other-timer')).toHaveLength(1);
+
+    await fireEvent.press(screen.getByLabelText('Detener temporizador de Northwind Labs'));
+    await advance(rig.net, 50);
+    expect(screen.queryByTestId('tracker-other-timer')).toBeNull();
+    expect(toggle().props.accessibilityLabel).toBe('Detener temporizador');
+  });
+
+  test('a refused start shows its message and frees the button', async () => {
+    rig = await renderTracker(service, {
+      answerIf: (method, path) =>
+        method === 'POST' && path === '/api/v1/timer'
+          ? { status: 409, json: { Success: false, Message: 'El cliente está archivado.' } }
+          : null,
+    });
+    await advance(rig.net, 100);
+    await fireEvent.press(toggle());
+    await advance(rig.net, 50);
+    expect(text('tracker-error')).toBe('El cliente está archivado.');
+    expect(disabled('tracker-toggle')).toBe(false);
+    expect(toggle().props.accessibilityLabel).toBe('Iniciar temporizador');
+  });
+
+  test('opened from home while a start is in flight, the page neither polls nor reloads', async () => {
+    rig = await renderTracker(service, { active: false });
+    await advance(rig.net, 100);
+    rig.net.holdIf = (method, path) => method === 'POST' && path === '/api/v1/timer';
+    await fireEvent.press(toggle());
+    await advance(rig.net, 50);
+    expect(disabled('tracker-toggle')).toBe(true);
+    const sent = rig.net.log.length;
+    await rig.update({ active: true, trackerOpens: 1 });
+    await advance(rig.net, 3500, 500);
+    expect(rig.net.log.slice(sent)).toEqual([]);
+    rig.net.release();
+    await advance(rig.net, 50);
+    expect(toggle().props.accessibilityLabel).toBe('Detener temporizador');
+  });
+
+  test('a timer without a client shows as "Otro cliente", and its stop button does nothing', async () => {
+    const timer = {
+      Id: 'x-1',
+      Description: '',
+      StartTime: new Date(NOW - 5 * MIN).toISOString(),
+      EndTime: null,
+    };
+    rig = await renderTracker(service, {
+      answerIf: (method, path) =>
+        method === 'GET' && path === '/api/v1/timer'
+          ? { status: 200, json: { Success: true, Message: '', Data: { Timers: [timer] } } }
+          : null,
+    });
+    await advance(rig.net, 100);
+    expect(screen.getByText('Otro cliente')).toBeTruthy();
+    expect(screen.getByText('En curso')).toBeTruthy();
+    rig.net.log.length = 0;
+    await fireEvent.press(screen.getByLabelText('Detener temporizador de Otro cliente'));
+    await advance(rig.net, 50);
+    expect(rig.net.count('POST', '/api/v1/timer/stop')).toBe(0);
+  });
+});
+
+describe('the last seven days', () => {
+  test('days by local start date, latest first, with their totals; older entries left out', async () => {
+    seedEntries(service, [
+      // 23:50 yesterday to 00:20 today: yesterday's.
+      { path: 'Grupo Andino/Tecnología', start: at(11, 23, 50), end: at(12, 0, 20) },
+      { path: `${PORTAL}/Pruebas`, start: at(12, 9, 0), end: at(12, 10, 30), description: 'QA' },
+      { path: 'Grupo Andino', start: at(6, 9, 0), end: at(6, 10, 0) },
+      { path: 'Grupo Andino', start: at(5, 9, 0), end: at(5, 10, 0) },
+      { path: 'Northwind Labs', start: at(12, 8, 0), end: at(12, 9, 0) },
+    ]);
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    const list = within(screen.getByTestId('tracker-list'));
+    expect(list.getByText('Hoy • mié 12 mar')).toBeTruthy();
+    expect(list.getByText('Ayer • mar 11 mar')).toBeTruthy();
+    expect(list.getByText('Jue 6 mar')).toBeTruthy();
+    expect(list.queryByText('Mié 5 mar')).toBeNull();
+    expect(screen.getAllByText('00:30:00')).toHaveLength(2); // yesterday's total and its tile
+    expect(list.getByText('11:50PM - 12:20AM')).toBeTruthy();
+    expect(list.getByText('QA')).toBeTruthy();
+    expect(list.getByText('Pruebas')).toBeTruthy();
+    expect(list.getAllByText('Sin compañía')).toHaveLength(1);
+    expect(text('tracker-week-total')).toBe('03:00:00');
+    expect(screen.getByLabelText('Reanudar QA')).toBeTruthy();
+    expect(screen.getByLabelText('Reanudar Tecnología')).toBeTruthy();
+  });
+
+  test('a running entry shows " - en curso"; it, its day and the week count up every second', async () => {
+    seedEntries(service, [
+      { path: 'Grupo Andino/Finanzas', start: NOW - 10 * MIN, end: null },
+      { path: 'Grupo Andino/Finanzas', start: at(12, 9, 0), end: at(12, 10, 0) },
+    ]);
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    expect(screen.getByText('02:50PM - en curso')).toBeTruthy();
+    expect(text('tracker-week-total')).toBe('01:10:00');
+    await advance(rig.net, 5000);
+    expect(text('tracker-week-total')).toBe('01:10:05');
+    expect(screen.getAllByText('00:10:05')).toHaveLength(2); // the card's clock and the tile
+    expect(screen.getAllByText('01:10:05')).toHaveLength(2); // the day and the week
+    const sent = rig.net.count('POST', '/api/v1/timer');
+    await fireEvent.press(screen.getAllByLabelText('Reanudar Finanzas')[0]);
+    await advance(rig.net, 50);
+    expect(rig.net.count('POST', '/api/v1/timer')).toBe(sent);
+  });
+
+  test('a restart replaces the running timer of the client on the card and reloads the list', async () => {
+    seedEntries(service, [
+      { path: `${PORTAL}/Diseño`, start: at(12, 9, 0), end: at(12, 10, 0), description: 'Mockups' },
+    ]);
+    await startElsewhere('Grupo Andino/Finanzas', 'Cierre');
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    expect(screen.getByTestId('tracker-description').props.value).toBe('Cierre');
+    rig.net.log.length = 0;
+    await fireEvent.press(screen.getByLabelText('Reanudar Mockups'));
+    await advance(rig.net, 100);
+    expect(rig.net.log.map((e) => `${e.method} ${e.path}`)).toEqual([
+      'POST /api/v1/timer',
+      'GET /api/v1/level2',
+      'GET /api/v1/level3',
+      'GET /api/v1/level4',
+      'GET /api/v1/time-entries',
+    ]);
+    expect(screen.getByTestId('tracker-description').props.value).toBe('Mockups');
+    expect(within(screen.getByTestId('tracker-level4')).getByText('Diseño')).toBeTruthy();
+    expect(screen.queryByTestId('tracker-other-timer')).toBeNull();
+    expect(screen.getByText('03:00PM - en curso')).toBeTruthy();
+  });
+});
+
+describe('an expired session', () => {
+  test('an expired answer hands its message over and signs out without telling the service', async () => {
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    rig.net.answerIf = (method, path) =>
+      method === 'GET' && path === '/api/v1/timer'
+        ? {
+            status: 401,
+            json: {
+              Success: false,
+              Message: 'Sesión cerrada en otro equipo.',
+              SessionExpired: true,
+            },
+          }
+        : null;
+    await advance(rig.net, 3000);
+    // Clearing the store is real file work: give it real time.
+    for (let i = 0; i < 50 && rig.session.status !== 'signedOut'; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await advance(rig.net, 50);
+    }
+    expect(rig.session.status).toBe('signedOut');
+    expect(rig.session.message).toBe('Sesión cerrada en otro equipo.');
+    expect(rig.net.count('POST', '/api/v1/auth/logout')).toBe(0);
   });
 });

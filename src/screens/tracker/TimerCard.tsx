@@ -8,7 +8,7 @@ import { LiveClock } from '../../ui/LiveClock';
 import type { Tick } from '../../ui/tick';
 import { DescriptionField } from './DescriptionField';
 import type { DescriptionText } from './descriptionText';
-import { LevelField } from './LevelField';
+import { LevelField } from '../../ui/LevelField';
 import { trackerStyles } from './trackerStyles';
 
 interface Props {
