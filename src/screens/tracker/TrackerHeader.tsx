@@ -17,7 +17,7 @@ export function TrackerHeader({ palette, onBack, onRefresh }: Props) {
       <Text style={styles.title} accessibilityRole="header">
         Tracker
       </Text>
-      <View style={styles.side}>
+      <View style={[styles.side, styles.left]}>
         <Button
           mode="text"
           icon="chevron-left"
@@ -40,7 +40,8 @@ const styles = StyleSheet.create({
   header: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
   // The title stays centred in the window whatever the sides hold.
   title: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: DARK_TEXT },
-  side: { position: 'absolute', left: 8, top: 0, bottom: 0, justifyContent: 'center' },
-  right: { left: undefined, right: 8 },
+  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  left: { left: 8 },
+  right: { right: 8 },
   back: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+
+import { expect, saveScreenshot, signInThroughPage, test } from './support/fixtures';
+
+// Its own client, so that the other browser tests' timers do not meet this one's.
+const CLIENT = 'Casa Terracota';
+
+const list = (page: Page) => page.getByTestId('tracker-list');
+
+async function chooseLevel(page: Page, caption: string, name: string) {
+  await list(page)
+    .getByRole('button', { name: `${caption}: ` })
+    .click();
+  await page.getByTestId('level-menu').getByRole('button', { name, exact: true }).click();
+  await expect(page.getByTestId('level-menu')).toHaveCount(0);
+  await expect(list(page).getByRole('button', { name: `${caption}: ${name}` })).toBeVisible();
+}
+
+test('start a timer with levels and a description, see it on home, stop it, find it listed', async ({
+  page,
+  demo,
+  service,
+}, testInfo) => {
+  const token = await service.signIn();
+  const clients = (await service.call('GET', '/api/v1/level1', { token })).json.Data.Items as {
+    Id: string;
+    Name: string;
+  }[];
+  const ours = clients.find((c) => c.Name === CLIENT)!;
+  const other = clients.find((c) => c.Name === 'Northwind Labs')!;
+  await service.call('POST', '/api/v1/timer/stop', { token, body: { level1Id: ours.Id } });
+  await service.call('POST', '/api/v1/timer', {
+    token,
+    body: { level1Id: other.Id, level2Id: null, level3Id: null, level4Id: null, description: '' },
+  });
+
+  await page.goto('/');
+  await signInThroughPage(page, demo);
+  await page.getByRole('button', { name: 'Cambiar' }).click();
+  await page.getByRole('menuitem', { name: CLIENT }).click();
+  await expect(page.getByTestId('home-list').getByText(CLIENT, { exact: true })).toBeVisible();
+  await page.getByText('Ir al temporizador').click();
+
+  await expect(page.getByRole('heading', { name: 'Tracker' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Iniciar temporizador' })).toBeVisible();
+  await chooseLevel(page, 'Área', 'Diseño');
+  await chooseLevel(page, 'Proyecto', 'Identidad visual');
+  await chooseLevel(page, 'Tarea', 'Logotipo');
+  await page.getByLabel('Descripción').fill('Paleta para la tienda');
+  await saveScreenshot(page, testInfo, 'tracker-idle-levels');
+
+  await page.getByRole('button', { name: 'Iniciar temporizador' }).click();
+  await expect(
+    page.getByRole('button', { name: 'Detener temporizador', exact: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Detener temporizador de Northwind Labs' }),
+  ).toBeVisible();
+  const clock = page.getByTestId('tracker-clock');
+  const shown = await clock.innerText();
+  await expect(clock).not.toHaveText(shown);
+  await expect(page.getByLabel('Descripción')).toBeDisabled();
+  await saveScreenshot(page, testInfo, 'tracker-running');
+
+  await page.getByRole('button', { name: 'Inicio' }).click();
+  await expect(page.getByText('Temporizador En curso')).toBeVisible();
+  await page.getByText('Ir al temporizador').click();
+  await page.getByRole('button', { name: 'Detener temporizador', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Iniciar temporizador' })).toBeVisible();
+  const tile = list(page).getByTestId('tracker-entry').filter({ hasText: 'Paleta para la tienda' });
+  await expect(tile).toHaveCount(1);
+  await expect(tile.getByText('Logotipo', { exact: true })).toBeVisible();
+  await expect(list(page).getByText(/^Hoy • /)).toBeVisible();
+  await saveScreenshot(page, testInfo, 'tracker-week');
+});
