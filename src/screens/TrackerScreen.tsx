@@ -11,8 +11,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { TimeEntry } from '../models/tracker';
 import { entriesOf, timerFor } from '../models/trackerLists';
-import { paletteById } from '../theme/clientPalette';
+import { paletteById } from '../theme/palettes';
 import { useNavigator } from '../ui/navigator';
+import { PageColumn } from '../ui/PageColumn';
 import { useObservable } from '../ui/useObservable';
 import { localDayKey } from '../util/calendar';
 import { SwipeBack } from '../widgets/SwipeBack';
@@ -144,33 +145,35 @@ export function TrackerScreen(props: TrackerScreenProps) {
   return (
     <SwipeBack onBack={onBack}>
       <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-        <TrackerHeader palette={palette} onBack={onBack} onRefresh={reload} />
-        {snap.loading ? (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={palette.primary} testID="tracker-loading" />
-          </View>
-        ) : (
-          <FlatList
-            testID="tracker-list"
-            data={rows}
-            keyExtractor={rowKey}
-            renderItem={renderItem}
-            ListHeaderComponent={header}
-            contentContainerStyle={styles.content}
-            alwaysBounceVertical
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={12}
-            windowSize={7}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={reload}
-                colors={[palette.primary]}
-                tintColor={palette.primary}
-              />
-            }
-          />
-        )}
+        <PageColumn>
+          <TrackerHeader palette={palette} onBack={onBack} onRefresh={reload} />
+          {snap.loading ? (
+            <View style={styles.center}>
+              <ActivityIndicator size="large" color={palette.primary} testID="tracker-loading" />
+            </View>
+          ) : (
+            <FlatList
+              testID="tracker-list"
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={renderItem}
+              ListHeaderComponent={header}
+              contentContainerStyle={styles.content}
+              alwaysBounceVertical
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={12}
+              windowSize={7}
+              refreshControl={
+                <RefreshControl
+                  refreshing={false}
+                  onRefresh={reload}
+                  colors={[palette.primary]}
+                  tintColor={palette.primary}
+                />
+              }
+            />
+          )}
+        </PageColumn>
       </View>
     </SwipeBack>
   );

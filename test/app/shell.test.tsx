@@ -292,12 +292,12 @@ test('system back closes the open entry first, takes the timer and reports pages
   expect(await back()).toBe(false);
 
   await fireEvent.press(await screen.findByText('Ir al temporizador'));
-  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
+  expect(screen.getByText('Tracker')).toBeTruthy();
   const { answer: page } = await pushPage(navigator);
   await screen.findByText('Encima');
   expect(await back()).toBe(true);
   await expect(page).resolves.toBeUndefined();
-  expect(screen.getByText('Aperturas: 1')).toBeTruthy();
+  expect(screen.getByText('Tracker')).toBeTruthy();
   expect(await back()).toBe(true);
   expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
 

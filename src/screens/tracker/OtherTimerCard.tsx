@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { TimeEntry } from '../../models/tracker';
-import { ERROR_RED } from '../../theme/clientPalette';
+import { ERROR_RED } from '../../theme/palettes';
 import { LiveClock } from '../../ui/LiveClock';
 import type { Tick } from '../../ui/tick';
 import { levelId, timerClientName, timerDetails } from './trackerFigures';

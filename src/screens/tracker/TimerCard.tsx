@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../models/tracker';
-import { ERROR_RED, type ClientPalette } from '../../theme/clientPalette';
+import { ERROR_RED, type ClientPalette } from '../../theme/palettes';
 import { LiveClock } from '../../ui/LiveClock';
 import type { Tick } from '../../ui/tick';
 import { DescriptionField } from './DescriptionField';

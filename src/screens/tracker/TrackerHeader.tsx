@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ClientPalette } from '../../theme/clientPalette';
+import type { ClientPalette } from '../../theme/palettes';
 import { RefreshAction } from './RefreshAction';
 import { DARK_TEXT } from './trackerStyles';
 

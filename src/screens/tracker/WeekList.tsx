@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { TimeEntry } from '../../models/tracker';
-import type { ClientPalette } from '../../theme/clientPalette';
+import type { ClientPalette } from '../../theme/palettes';
 import { LiveText } from '../../ui/LiveClock';
 import type { Tick } from '../../ui/tick';
 import { clock12, dayHeading, hms } from '../../util/textFormats';

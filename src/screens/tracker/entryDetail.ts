@@ -1,7 +1,7 @@
 import type { TrackerApi } from '../../api/trackerApi';
 import type { TimeEntry, WorkspaceInfo } from '../../models/tracker';
 import type { AuthSession } from '../../session/authSession';
-import type { ClientPalette } from '../../theme/clientPalette';
+import type { ClientPalette } from '../../theme/palettes';
 import type { Navigator } from '../../ui/navigator';
 
 // Stand-in for the entry detail page's hand-off until that page is available.

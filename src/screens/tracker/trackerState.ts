@@ -1,14 +1,14 @@
 import type { ApiResult } from '../../models/apiResult';
 import { WorkspaceInfo, type LevelNode, type TimeEntry } from '../../models/tracker';
 import { firstError, sameTimers, timerFor } from '../../models/trackerLists';
-import { paletteById } from '../../theme/clientPalette';
+import { paletteById } from '../../theme/palettes';
 import type { Navigator } from '../../ui/navigator';
 import { Tick } from '../../ui/tick';
 import { Observable } from '../../util/observable';
 import type { TrackerScreenProps } from '../pageProps';
 import { EntryEditResult, openEntryDetail } from './entryDetail';
 import { DescriptionText } from './descriptionText';
-import { Periodic } from './periodic';
+import { Periodic } from '../../ui/periodic';
 import { levelId } from './trackerFigures';
 
 /** What the timer page draws; a new object after every change, never mutated. */
