@@ -15,9 +15,9 @@ jest.mock('../../src/screens/placeholders', () => {
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    TrackerScreen: function TrackerScreen(props: object) {
+    ReportsScreen: function ReportsScreen(props: object) {
       mockShell.navigator = useNavigator();
-      return createElement(actual.TrackerScreen, props);
+      return createElement(actual.ReportsScreen, props);
     },
   };
 });

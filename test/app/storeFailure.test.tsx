@@ -30,7 +30,7 @@ test('an expired answer on home with a store that cannot be cleared', async () =
   const service = await startService();
   const platform = createNodePlatform();
   const token = await storeSession(service, platform);
-  // Signed out elsewhere: restore and then home's load both meet an expired session.
+  // Signed out elsewhere: restore, then home's and the timer page's loads meet an expired session.
   await service.call('POST', '/api/v1/auth/logout', { token });
   const deletes: string[] = [];
   const store = platform.secureStore;
@@ -41,7 +41,7 @@ test('an expired answer on home with a store that cannot be cleared', async () =
   };
   store.failWrites = true;
   app = await renderApp({ service, platform });
-  await waitFor(() => expect(deletes).toEqual(['auth.token', 'auth.token']));
+  await waitFor(() => expect(deletes).toEqual(['auth.token', 'auth.token', 'auth.token']));
   await settle();
   expect(unhandled).toEqual([]);
   // The session could not be ended here, so the shell stays.

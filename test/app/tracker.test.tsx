@@ -1,4 +1,5 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { startService, type RunningService } from '../support/service';
 import { NOW, advance, pull, screen, withTestClock } from './homeHarness';
@@ -184,6 +185,31 @@ describe('timers started and stopped elsewhere', () => {
     expect(screen.getByTestId('tracker-description').props.editable).toBe(true);
     expect(within(screen.getByTestId('tracker-level4')).getByText('Diseño')).toBeTruthy();
     expect(screen.getByTestId('tracker-description').props.value).toBe('Mockups');
+  });
+
+  test('no poll in the background; back in the foreground it polls at once', async () => {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      const handler = listener as (state: AppStateStatus) => void;
+      listeners.add(handler);
+      return { remove: () => listeners.delete(handler) } as ReturnType<
+        typeof AppState.addEventListener
+      >;
+    });
+    const moveTo = async (state: AppStateStatus) => {
+      await act(async () => {
+        for (const listener of [...listeners]) listener(state);
+      });
+    };
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    await moveTo('background');
+    const before = gets('/api/v1/timer');
+    await advance(rig.net, 9000, 500);
+    expect(gets('/api/v1/timer')).toBe(before);
+    await moveTo('active');
+    await advance(rig.net, 50);
+    expect(gets('/api/v1/timer')).toBe(before + 1);
   });
 
   test('the poll goes on while another page is shown, and stops with the page', async () => {
