@@ -16,7 +16,7 @@ async function chooseLevel(page: Page, caption: string, name: string) {
   await expect(list(page).getByRole('button', { name: `${caption}: ${name}` })).toBeVisible();
 }
 
-test('start a timer with levels and a description, see it on home, stop it, find it listed', async ({
+test('a timer from start to stop, seen on home, then corrected and deleted from the list', async ({
   page,
   demo,
   service,
@@ -72,4 +72,26 @@ test('start a timer with levels and a description, see it on home, stop it, find
   await expect(tile.getByText('Logotipo', { exact: true })).toBeVisible();
   await expect(list(page).getByText(/^Hoy • /)).toBeVisible();
   await saveScreenshot(page, testInfo, 'tracker-week');
+
+  // Correct the entry: the list shows the new description once the page is back.
+  await tile.getByText('Paleta para la tienda').click();
+  const detail = page.getByTestId('entry-detail');
+  await expect(detail).toBeVisible();
+  await detail.getByLabel('Descripción').fill('Paleta corregida');
+  await detail.getByRole('button', { name: 'Guardar' }).click();
+  await expect(detail).toHaveCount(0);
+  const corrected = list(page).getByTestId('tracker-entry').filter({ hasText: 'Paleta corregida' });
+  await expect(corrected).toHaveCount(1);
+  await expect(tile).toHaveCount(0);
+
+  // Delete it: gone from the list and from the service.
+  await corrected.getByText('Paleta corregida').click();
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Eliminar entrada' }).click();
+  await page.getByTestId('entry-delete-dialog').getByRole('button', { name: 'Eliminar' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(corrected).toHaveCount(0);
+  const entries = (await service.call('GET', '/api/v1/time-entries', { token })).json.Data
+    .Items as { Description: string }[];
+  expect(entries.some((e) => e.Description === 'Paleta corregida')).toBe(false);
 });

@@ -1,4 +1,12 @@
-import { useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -30,8 +38,11 @@ type Row =
   | { kind: 'entry'; key: string; entry: TimeEntry }
   | { kind: 'note'; key: string; text: string };
 
-/** The second page of the shell: the selected client's timer, other timers and the last week. */
-export function TrackerScreen(props: TrackerScreenProps) {
+/**
+ * The second page of the shell: the selected client's timer, other timers and the last week.
+ * A redraw of the shell with the same inputs (a theme frame, another page's change) passes it by.
+ */
+export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenProps) {
   const { pick, onBack } = props;
   const [state] = useState(() => new _TrackerScreenState(props));
   const navigator = useNavigator();
@@ -177,7 +188,7 @@ export function TrackerScreen(props: TrackerScreenProps) {
       </View>
     </SwipeBack>
   );
-}
+});
 
 const rowKey = (row: Row) => row.key;
 

@@ -455,3 +455,33 @@ describe('an expired session', () => {
     expect(rig.net.count('POST', '/api/v1/auth/logout')).toBe(0);
   });
 });
+
+describe('opening an entry', () => {
+  test('back from the detail changes nothing; a delete brings a full load without the entry', async () => {
+    seedEntries(service, [
+      { path: PORTAL, start: at(12, 9, 0), end: at(12, 10, 0), description: 'Mockups' },
+      { path: PORTAL, start: at(12, 11, 0), end: at(12, 12, 0), description: 'Revisión' },
+    ]);
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    await fireEvent.press(screen.getByText('Mockups'));
+    await advance(rig.net, 500);
+    expect(screen.getByTestId('entry-detail')).toBeTruthy();
+    const sent = rig.net.count('GET', '/api/v1/workspace');
+    await fireEvent.press(screen.getByTestId('entry-back'));
+    await advance(rig.net, 500);
+    expect(screen.queryByTestId('entry-detail')).toBeNull();
+    expect(rig.net.count('GET', '/api/v1/workspace')).toBe(sent);
+
+    await fireEvent.press(screen.getByText('Mockups'));
+    await advance(rig.net, 500);
+    await fireEvent.press(screen.getByTestId('entry-delete'));
+    await advance(rig.net, 400);
+    await fireEvent.press(within(screen.getByTestId('entry-delete-dialog')).getByText('Eliminar'));
+    await advance(rig.net, 800);
+    expect(screen.queryByTestId('entry-detail')).toBeNull();
+    expect(rig.net.count('GET', '/api/v1/workspace')).toBe(sent + 1);
+    expect(screen.queryByText('Mockups')).toBeNull();
+    expect(screen.getByText('Revisión')).toBeTruthy();
+  });
+});

@@ -6,7 +6,7 @@ import type { Navigator } from '../../ui/navigator';
 import { Tick } from '../../ui/tick';
 import { Observable } from '../../util/observable';
 import type { TrackerScreenProps } from '../pageProps';
-import { EntryEditResult, openEntryDetail } from './entryDetail';
+import { EntryEditResult, openEntryDetail } from '../EntryDetailScreen';
 import { DescriptionText } from './descriptionText';
 import { Periodic } from '../../ui/periodic';
 import { levelId } from './trackerFigures';
