@@ -9,15 +9,15 @@ import { startService, type RunningService } from '../support/service';
 // The timer page also hands the test the stack that the shell's pages push on, so that a test
 // can open a page from inside the shell the way those pages do.
 const mockShell: { navigator: Navigator | null } = { navigator: null };
-jest.mock('../../src/screens/placeholders', () => {
-  const actual = jest.requireActual('../../src/screens/placeholders');
+jest.mock('../../src/screens/TrackerScreen', () => {
+  const actual = jest.requireActual('../../src/screens/TrackerScreen');
   const { useNavigator } = jest.requireActual('../../src/ui/navigator');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
-    ReportsScreen: function ReportsScreen(props: object) {
+    TrackerScreen: function TrackerScreen(props: object) {
       mockShell.navigator = useNavigator();
-      return createElement(actual.ReportsScreen, props);
+      return createElement(actual.TrackerScreen, props);
     },
   };
 });
