@@ -23,6 +23,20 @@ import {
 import { createNodePlatform } from '../support/nodePlatform';
 import { startService, type RunningService } from '../support/service';
 
+// The shell's count of openings, as the timer page receives it.
+const mockTracker = { opens: -1 };
+jest.mock('../../src/screens/TrackerScreen', () => {
+  const actual = jest.requireActual('../../src/screens/TrackerScreen');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...actual,
+    TrackerScreen: function TrackerScreen(props: { trackerOpens: number }) {
+      mockTracker.opens = props.trackerOpens;
+      return createElement(actual.TrackerScreen, props);
+    },
+  };
+});
+
 let service: RunningService;
 let app: RenderedApp | null = null;
 
@@ -91,38 +105,22 @@ test('the menu header shows the user and the held client, and marks the visible 
   expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
 });
 
-test('the timer page loads afresh when opened from home, not when picked in the menu', async () => {
-  const paths: string[] = [];
-  const real = createNodePlatform().fetch;
-  const platform = createNodePlatform({
-    fetch: (input, init) => {
-      if ((init?.method ?? 'GET') === 'GET') paths.push(new URL(input).pathname);
-      return real(input, init);
-    },
-  });
-  await storeSession(service, { ...platform, fetch: real });
-  app = await renderApp({ service, platform });
-  await screen.findByText('Ir al temporizador');
-  // Home's loads ask for the clients too; the timer page's do not.
-  const trackerLoads = () =>
-    paths.filter((p) => p === '/api/v1/workspace').length -
-    paths.filter((p) => p === '/api/v1/level1').length;
-  await waitFor(() => expect(trackerLoads()).toBe(1));
-
+test('the timer page counts the openings from home, not those from the menu', async () => {
+  await openShell();
+  expect(mockTracker.opens).toBe(0);
   await fireEvent.press(screen.getByText('Ir al temporizador'));
   expect(screen.getByText('Tracker')).toBeTruthy();
-  await waitFor(() => expect(trackerLoads()).toBe(2));
+  expect(mockTracker.opens).toBe(1);
   await fireEvent.press(screen.getByText('Inicio'));
   await fireEvent.press(screen.getByText('Ir al temporizador'));
-  await waitFor(() => expect(trackerLoads()).toBe(3));
+  expect(mockTracker.opens).toBe(2);
   await fireEvent.press(screen.getByText('Inicio'));
 
   await openMenu();
   await fireEvent.press(screen.getByLabelText('Temporizador'));
   await menuClosed();
   expect(screen.getByText('Tracker')).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  expect(trackerLoads()).toBe(3);
+  expect(mockTracker.opens).toBe(2);
 
   await fireEvent.press(screen.getByText('Inicio'));
   await fireEvent.press(screen.getByText('Ver reportes'));

@@ -88,6 +88,20 @@ describe('full load', () => {
     expect(screen.getByText('Todavía no hay entradas en los últimos 7 días.')).toBeTruthy();
   });
 
+  test('opened from another page it loads afresh; shown again it only polls', async () => {
+    rig = await renderTracker(service, { active: false });
+    await advance(rig.net, 100);
+    rig.net.log.length = 0;
+    await rig.update({ active: true });
+    await advance(rig.net, 100);
+    expect(rig.net.log.map((e) => e.path)).toEqual(['/api/v1/timer']);
+    await rig.update({ active: false });
+    rig.net.log.length = 0;
+    await rig.update({ active: true, trackerOpens: 1 });
+    await advance(rig.net, 100);
+    expect(gets('/api/v1/workspace')).toBe(1);
+  });
+
   test('failed calls show the first message with one; captions fall back to the defaults', async () => {
     service.db.prepare("UPDATE workspaces SET level2_name = 'Área' WHERE id = 'ws-demo'").run();
     rig = await renderTracker(service, {
