@@ -46,7 +46,7 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   await chooseLevel(page, 'Área', 'Diseño');
   await chooseLevel(page, 'Proyecto', 'Identidad visual');
   await chooseLevel(page, 'Tarea', 'Logotipo');
-  await page.getByLabel('Descripción').fill('Paleta para la tienda');
+  await page.getByTestId('tracker-description').fill('Paleta para la tienda');
   await saveScreenshot(page, testInfo, 'tracker-idle-levels');
 
   await page.getByRole('button', { name: 'Iniciar temporizador' }).click();
@@ -59,7 +59,7 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   const clock = page.getByTestId('tracker-clock');
   const shown = await clock.innerText();
   await expect(clock).not.toHaveText(shown);
-  await expect(page.getByLabel('Descripción')).toBeDisabled();
+  await expect(page.getByTestId('tracker-description')).not.toBeEditable();
   await saveScreenshot(page, testInfo, 'tracker-running');
 
   await page.getByRole('button', { name: 'Inicio' }).click();

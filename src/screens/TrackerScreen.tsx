@@ -193,7 +193,9 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
 const rowKey = (row: Row) => row.key;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // A drag from the left edge must not start a text selection in a browser: the selection
+  // would end the swipe back.
+  page: { flex: 1, userSelect: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { gap: 14, paddingBottom: 4 },
   content: { flexGrow: 1, padding: 16, paddingTop: 8, gap: 10 },

@@ -172,7 +172,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   pressed: { opacity: 0.75 },
-  disabled: { opacity: 0.6 },
+  // A disabled button takes no mouse events in a browser; letting them through to the page
+  // keeps a swipe back from the edge alive across it.
+  disabled: { opacity: 0.6, pointerEvents: 'none' },
   value: { flex: 1, fontSize: 15, paddingVertical: 12 },
   chosen: { fontWeight: '700' },
   none: { fontWeight: '500' },

@@ -23,7 +23,6 @@ export function DescriptionField({ description, editable, borderColor }: Props) 
       placeholder="Qué estás haciendo"
       placeholderTextColor={GREY_TEXT}
       accessibilityLabel="Descripción"
-      aria-disabled={!editable}
       testID="tracker-description"
       style={[styles.input, { borderColor }, !editable && styles.locked]}
     />

@@ -40,7 +40,7 @@ export const OtherTimerCard = memo(function OtherTimerCard({ tick, timer, busy, 
         style={({ pressed }) => [
           trackerStyles.round,
           styles.stop,
-          busy && trackerStyles.disabled,
+          busy && [trackerStyles.disabled, trackerStyles.passThrough],
           pressed && trackerStyles.pressed,
         ]}
       >

@@ -63,7 +63,7 @@ export const TimerCard = memo(function TimerCard(props: Props) {
             trackerStyles.round,
             styles.toggle,
             { backgroundColor: running ? ERROR_RED : palette.primary },
-            busy && trackerStyles.disabled,
+            busy && [trackerStyles.disabled, trackerStyles.passThrough],
             pressed && trackerStyles.pressed,
           ]}
         >

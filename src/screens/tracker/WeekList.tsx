@@ -118,6 +118,7 @@ export const EntryTile = memo(function EntryTile({
           styles.play,
           { backgroundColor: palette.light },
           busy && !running && trackerStyles.disabled,
+          (running || busy) && trackerStyles.passThrough,
           pressed && trackerStyles.pressed,
         ]}
       >

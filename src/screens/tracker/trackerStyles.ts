@@ -15,5 +15,8 @@ export const trackerStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   round: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.55 },
+  // A disabled button takes no mouse events in a browser; letting them through to the page
+  // keeps a swipe back from the edge alive across it.
+  passThrough: { pointerEvents: 'none' },
   pressed: { opacity: 0.8 },
 });
