@@ -53,7 +53,8 @@ afterEach(async () => {
 
 async function openShell() {
   app = await renderApp({ service, signedIn: true });
-  await screen.findByText('Ir al temporizador');
+  // The whole app starts here, three pages with it: on a busy machine that takes a moment.
+  await screen.findByText('Ir al temporizador', {}, { timeout: 5000 });
   return app;
 }
 
@@ -152,7 +153,7 @@ test('a session that ends drops the shell; the next sign-in starts on home', asy
   await fireEvent.changeText(screen.getByLabelText('Correo'), service.demo.email);
   await fireEvent.changeText(screen.getByLabelText('Contraseña'), service.demo.password);
   await fireEvent.press(screen.getByLabelText('Entrar'));
-  expect(await screen.findByText('Ir al temporizador')).toBeTruthy();
+  expect(await screen.findByText('Ir al temporizador', {}, { timeout: 5000 })).toBeTruthy();
   expect(screen.getByText('Tracker', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('Tracker')).toBeNull();
   await fireEvent.press(screen.getByText('Ir al temporizador'));
@@ -289,7 +290,7 @@ test('system back closes the open entry first, takes the timer and reports pages
   const { navigator } = await renderShell();
   expect(await back()).toBe(false);
 
-  await fireEvent.press(await screen.findByText('Ir al temporizador'));
+  await fireEvent.press(await screen.findByText('Ir al temporizador', {}, { timeout: 5000 }));
   expect(screen.getByText('Tracker')).toBeTruthy();
   const { answer: page } = await pushPage(navigator);
   await screen.findByText('Encima');

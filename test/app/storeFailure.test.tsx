@@ -63,9 +63,23 @@ test('signing out from the menu with a store that cannot be cleared', async () =
 });
 
 test('a store that cannot clear an expired session on return to the foreground is not a crash', async () => {
-  app = await renderApp({ signedIn: true });
+  // Requests still on their way when the test ends would reach a closed service.
+  const pending = new Set<Promise<unknown>>();
+  const real = createNodePlatform().fetch;
+  app = await renderApp({
+    signedIn: true,
+    platform: createNodePlatform({
+      fetch: (input, init) => {
+        const answer = real(input, init);
+        pending.add(answer);
+        void answer.finally(() => pending.delete(answer)).catch(() => {});
+        return answer;
+      },
+    }),
+  });
   const { screen, platform } = app;
-  // On the reports page home is hidden and sends nothing of its own when the app returns.
+  // On the reports page home is hidden and sends nothing of its own when the app returns; the
+  // timer page polls, as it does whichever page is shown.
   await fireEvent.press(await screen.findByText('Ver reportes'));
   expect(screen.getByText('Reportes')).toBeTruthy();
 
@@ -80,10 +94,13 @@ test('a store that cannot clear an expired session on return to the foreground i
     store.values.set('auth.token', fakeJwt({ exp: 1 }));
     store.failWrites = true;
     app.lifecycle('active');
-    await waitFor(() => expect(deletes).toEqual(['auth.token']));
+    // The root's check of the stored expiry, then the timer page's poll that the service refuses.
+    await waitFor(() => expect(deletes).toEqual(['auth.token', 'auth.token']));
     await settle();
     // The expired session could not be cleared, so the user stays where they were.
     expect(screen.getByText('Reportes')).toBeTruthy();
   }
   expect(unhandled).toEqual([]);
+  await app.unmount();
+  while (pending.size > 0) await Promise.allSettled([...pending]);
 });
