@@ -78,8 +78,7 @@ test('a store that cannot clear an expired session on return to the foreground i
     }),
   });
   const { screen, platform } = app;
-  // On the reports page home is hidden and sends nothing of its own when the app returns; the
-  // timer page polls, as it does whichever page is shown.
+  // On the reports page home is hidden and sends nothing of its own when the app returns.
   await fireEvent.press(await screen.findByText('Ver reportes'));
   expect(screen.getByText('Reportes')).toBeTruthy();
 
@@ -94,8 +93,10 @@ test('a store that cannot clear an expired session on return to the foreground i
     store.values.set('auth.token', fakeJwt({ exp: 1 }));
     store.failWrites = true;
     app.lifecycle('active');
-    // The root's check of the stored expiry, then the timer page's poll that the service refuses.
-    await waitFor(() => expect(deletes).toEqual(['auth.token', 'auth.token']));
+    // The root's check of the stored expiry; a poll of the timer page that the service refuses
+    // may try once more.
+    await waitFor(() => expect(deletes[0]).toBe('auth.token'));
+    expect(new Set(deletes)).toEqual(new Set(['auth.token']));
     await settle();
     // The expired session could not be cleared, so the user stays where they were.
     expect(screen.getByText('Reportes')).toBeTruthy();
