@@ -63,20 +63,7 @@ test('signing out from the menu with a store that cannot be cleared', async () =
 });
 
 test('a store that cannot clear an expired session on return to the foreground is not a crash', async () => {
-  // Requests still on their way when the test ends would reach a closed service.
-  const pending = new Set<Promise<unknown>>();
-  const real = createNodePlatform().fetch;
-  app = await renderApp({
-    signedIn: true,
-    platform: createNodePlatform({
-      fetch: (input, init) => {
-        const answer = real(input, init);
-        pending.add(answer);
-        void answer.finally(() => pending.delete(answer)).catch(() => {});
-        return answer;
-      },
-    }),
-  });
+  app = await renderApp({ signedIn: true });
   const { screen, platform } = app;
   // On the reports page home is hidden and sends nothing of its own when the app returns.
   await fireEvent.press(await screen.findByText('Ver reportes'));
@@ -102,6 +89,4 @@ test('a store that cannot clear an expired session on return to the foreground i
     expect(screen.getByText('Reportes')).toBeTruthy();
   }
   expect(unhandled).toEqual([]);
-  await app.unmount();
-  while (pending.size > 0) await Promise.allSettled([...pending]);
 });

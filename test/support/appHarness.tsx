@@ -103,7 +103,18 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     );
   }
   const lifecycle = captureLifecycle();
-  const root = <QuorvelApp platform={platform} baseUrl={service.url} />;
+  // Requests still under way when a test ends are waited for, so none reaches a closed service.
+  const pending = new Set<Promise<unknown>>();
+  const appPlatform: NodePlatform = {
+    ...platform,
+    fetch: (input, init) => {
+      const answer = platform.fetch(input, init);
+      pending.add(answer);
+      void answer.finally(() => pending.delete(answer)).catch(() => {});
+      return answer;
+    },
+  };
+  const root = <QuorvelApp platform={appPlatform} baseUrl={service.url} />;
   const view = await render(options.strict ? <StrictMode>{root}</StrictMode> : root);
   // The live app keeps working between a test's steps (answers arriving, polls, deferred
   // notifications, animations ending), so those updates cannot all be wrapped in act. Tests
@@ -126,6 +137,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     cleanup: async () => {
       setActEnvironment(true);
       await unmount();
+      while (pending.size > 0) await Promise.allSettled([...pending]);
       if (ownsService) await service.close();
     },
   };
