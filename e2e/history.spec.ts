@@ -71,7 +71,7 @@ test('a shared link to the timer page opens it after sign-in; Back goes home', a
   await page.getByLabel('Correo', { exact: true }).fill(demo.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(demo.password);
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Tracker' })).toBeVisible();
   await back(page);
   await expect(menuButton(page)).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/');

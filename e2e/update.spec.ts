@@ -118,5 +118,6 @@ test('a required update offers only "Actualizar"; a service without a package sa
   await page.waitForTimeout(300);
   await saveScreenshot(page, testInfo, 'update-notice');
   await notice.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(dialog(page)).toHaveCount(0);
+  // Only the notice closes for sure: the next answer's headers may offer the required update again.
+  await expect(page.getByText('No hay un paquete de instalación disponible.')).toHaveCount(0);
 });

@@ -191,7 +191,16 @@ test('the menu header falls back to the app name, without a client line, when ne
   expect(header.getByText('Quorvel')).toBeTruthy();
   expect(pick.client).toBeNull();
   expect(header.queryAllByText(/./).map((t) => t.props.children)).toEqual(['?', 'Quorvel']);
+  await endShell();
 });
+
+/**
+ * Unmounts a shell rendered here before the test ends: its pages' timers and late answers would
+ * otherwise land after the console checks, outside act.
+ */
+async function endShell(): Promise<void> {
+  await screen.unmount();
+}
 
 /** The shell alone, signed in, with or without an update scope above it. */
 async function renderShell(
@@ -243,6 +252,7 @@ describe('Buscar actualizaciones', () => {
     await fireEvent.press(screen.getByLabelText('Buscar actualizaciones'));
     await menuClosed();
     expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
+    await endShell();
   });
 
   test("closes the menu and starts the scope's check once", async () => {
@@ -252,6 +262,7 @@ describe('Buscar actualizaciones', () => {
     await fireEvent.press(screen.getByLabelText('Buscar actualizaciones'));
     expect(check).toHaveBeenCalledTimes(1);
     await menuClosed();
+    await endShell();
   });
 });
 
@@ -308,6 +319,7 @@ test('system back closes the open entry first, takes the timer and reports pages
   await menuClosed();
   expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
   expect(await back()).toBe(false);
+  await endShell();
 });
 
 test('a menu entry closes the menu itself, not an entry opened above it meanwhile', async () => {
@@ -323,6 +335,7 @@ test('a menu entry closes the menu itself, not an entry opened above it meanwhil
   });
   await expect(above).resolves.toBeUndefined();
   expect(await screen.findByText('Reportes')).toBeTruthy();
+  await endShell();
 });
 
 test('signing out from the menu leaves no expiry message from a request the sign-out cut', async () => {
@@ -338,4 +351,5 @@ test('signing out from the menu leaves no expiry message from a request the sign
   await fireEvent.press(screen.getByLabelText('Cerrar sesión'));
   await waitFor(() => expect(session.status).toBe(AuthStatus.signedOut));
   expect(session.message ?? '').toBe('');
+  await endShell();
 });
