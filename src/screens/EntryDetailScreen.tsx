@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -18,6 +18,7 @@ import { ERROR_RED, type ClientPalette } from '../theme/palettes';
 import { LevelField } from '../ui/LevelField';
 import { useNavigator, type Navigator } from '../ui/navigator';
 import { pageColumn } from '../ui/PageColumn';
+import { useScreenState } from '../ui/useScreenState';
 import { confirmEntryDelete } from './entryDetail/DeleteDialog';
 import { _EntryDetailScreenState, EntryEditResult } from './entryDetail/entryDetailState';
 import { _EntryPickers, EntryPickers } from './entryDetail/EntryPickers';
@@ -60,7 +61,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
   const { entry, workspace, palette, onClose } = props;
   const navigator = useNavigator();
   const [pickers] = useState(() => new _EntryPickers());
-  const [state] = useState(
+  const [state, snap] = useScreenState(
     () =>
       new _EntryDetailScreenState(props, {
         pickDate: (request) => pickers.pickDate(request),
@@ -69,15 +70,8 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
         close: (result) => onClose(result),
       }),
   );
-  useEffect(() => {
-    state.mount();
-    return () => {
-      state.dispose();
-      pickers.cancel();
-    };
-  }, [state, pickers]);
-
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // Declared after the state's own effect, so the state is disposed before a pick is cancelled.
+  useEffect(() => () => pickers.cancel(), [pickers]);
   const insets = useContext(SafeAreaInsetsContext);
   const busy = snap.busy;
 

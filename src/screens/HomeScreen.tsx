@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -14,6 +14,7 @@ import { ERROR_RED, paletteById } from '../theme/palettes';
 import { LiveTitle } from '../ui/LiveTitle';
 import { PageColumn } from '../ui/PageColumn';
 import { useObservable } from '../ui/useObservable';
+import { useScreenState } from '../ui/useScreenState';
 import { hms } from '../util/textFormats';
 import { ClientCard } from './home/ClientCard';
 import { HomeHeader } from './home/HomeHeader';
@@ -26,16 +27,7 @@ import type { HomeScreenProps } from './pageProps';
 /** The first page of the shell: today's figures and the running timer of the held client. */
 export function HomeScreen(props: HomeScreenProps) {
   const { session, pick, onMenu, onOpenTracker, onReports } = props;
-  const [state] = useState(() => new _HomeScreenState(props));
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    state.receive(props);
-  });
-
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const [state, snap] = useScreenState(() => new _HomeScreenState(props), props);
   const client = useObservable(pick, () => pick.client);
   const email = useObservable(session, () => session.user?.email ?? null);
   const palette = paletteById(client?.paletteId);

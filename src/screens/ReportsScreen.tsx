@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { type ClientPalette, ERROR_RED } from '../theme/palettes';
 import { useNavigator } from '../ui/navigator';
 import { PageColumn } from '../ui/PageColumn';
 import { useObservable } from '../ui/useObservable';
+import { useScreenState } from '../ui/useScreenState';
 import { usePlatform } from '../ui/platformContext';
 import { SwipeBack } from '../widgets/SwipeBack';
 import type { ReportsScreenProps } from './pageProps';
@@ -20,19 +21,10 @@ import { dateChipText, nodeName } from './reports/reportTexts';
 /** The third page of the shell: a period's entries with filters, totals, groups and export. */
 export function ReportsScreen(props: ReportsScreenProps) {
   const { pick, onBack } = props;
-  const [state] = useState(() => new _ReportsScreenState(props));
+  const [state, snap] = useScreenState(() => new _ReportsScreenState(props), props);
   const navigator = useNavigator();
   const platform = usePlatform();
   useEffect(() => state.attach(navigator, platform), [state, navigator, platform]);
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
-  useEffect(() => {
-    state.receive(props);
-  });
-
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const client = useObservable(pick, () => pick.client);
   const palette = useObservable(pick, () => pick.palette);
   const insets = useContext(SafeAreaInsetsContext);

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +15,7 @@ import { paletteById } from '../theme/palettes';
 import { useNavigator } from '../ui/navigator';
 import { PageColumn } from '../ui/PageColumn';
 import { useObservable } from '../ui/useObservable';
+import { useScreenState } from '../ui/useScreenState';
 import { localDayKey } from '../util/calendar';
 import { SwipeBack } from '../widgets/SwipeBack';
 import type { TrackerScreenProps } from './pageProps';
@@ -44,19 +37,10 @@ type Row =
  */
 export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenProps) {
   const { pick, onBack } = props;
-  const [state] = useState(() => new _TrackerScreenState(props));
+  const [state, snap] = useScreenState(() => new _TrackerScreenState(props), props);
   const navigator = useNavigator();
-  useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
   useEffect(() => state.attach(navigator), [state, navigator]);
   const client = useObservable(pick, () => pick.client);
-  useEffect(() => {
-    state.receive(props);
-  });
-
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   const palette = paletteById(client?.paletteId);
   const insets = useContext(SafeAreaInsetsContext);
   const clientId = client?.id ?? null;

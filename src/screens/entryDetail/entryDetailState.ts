@@ -2,7 +2,8 @@ import type { TrackerApi } from '../../api/trackerApi';
 import type { ApiResult } from '../../models/apiResult';
 import type { LevelNode, TimeEntry } from '../../models/tracker';
 import type { AuthSession } from '../../session/authSession';
-import { Observable } from '../../util/observable';
+import { endExpiredSession } from '../../session/expiredSession';
+import { ScreenState } from '../../ui/screenState';
 
 /** How the screen closed after a success; the caller refreshes what it shows. */
 export const EntryEditResult = {
@@ -76,7 +77,7 @@ function withTime(base: Date, hours: number, minutes: number): Date {
  * Everything the entry detail screen holds and does. The view creates it once, calls
  * `mount`/`dispose` from an effect and re-renders on notify.
  */
-export class _EntryDetailScreenState extends Observable {
+export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
   _description: string;
   _level2Options: readonly LevelNode[] = [];
   _level3Options: readonly LevelNode[] = [];
@@ -92,7 +93,6 @@ export class _EntryDetailScreenState extends Observable {
 
   private _mounted = false;
   private _loadStarted = false;
-  private _snapshot: EntryDetailSnapshot;
 
   constructor(
     private readonly _inputs: EntryDetailInputs,
@@ -106,7 +106,6 @@ export class _EntryDetailScreenState extends Observable {
     this._level4Id = entry.level4?.id ?? null;
     this._start = entry.start;
     this._end = entry.end;
-    this._snapshot = this._takeSnapshot();
   }
 
   get entry(): TimeEntry {
@@ -116,13 +115,6 @@ export class _EntryDetailScreenState extends Observable {
   get mounted(): boolean {
     return this._mounted;
   }
-
-  readonly getSnapshot = (): EntryDetailSnapshot => this._snapshot;
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.addListener(onChange);
-    return () => this.removeListener(onChange);
-  };
 
   // ---- life cycle ----
 
@@ -138,13 +130,7 @@ export class _EntryDetailScreenState extends Observable {
     this._mounted = false;
   }
 
-  private _setState(change: () => void): void {
-    change();
-    this._snapshot = this._takeSnapshot();
-    this.notifyListeners();
-  }
-
-  private _takeSnapshot(): EntryDetailSnapshot {
+  protected override _takeSnapshot(): EntryDetailSnapshot {
     return Object.freeze({
       description: this._description,
       level2Options: this._level2Options,
@@ -164,12 +150,7 @@ export class _EntryDetailScreenState extends Observable {
   // ---- guards ----
 
   _expired(result: ApiResult<unknown>): boolean {
-    if (!result.sessionExpired) return false;
-    const session = this._inputs.session;
-    session.showError(result.message);
-    // A store that cannot be cleared keeps the user signed in; nothing more to do here.
-    session.logout({ remote: false }).catch(() => {});
-    return true;
+    return endExpiredSession(this._inputs.session, result);
   }
 
   // ---- form ----

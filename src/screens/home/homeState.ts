@@ -2,9 +2,10 @@ import type { ApiResult } from '../../models/apiResult';
 import { WorkspaceInfo, type LevelNode, type TimeEntry } from '../../models/tracker';
 import { Periodic } from '../../ui/periodic';
 import { Tick } from '../../ui/tick';
-import { Observable } from '../../util/observable';
 import type { HomeScreenProps } from '../pageProps';
 import { firstError, sameTimers } from '../../models/trackerLists';
+import { endExpiredSession } from '../../session/expiredSession';
+import { ScreenState } from '../../ui/screenState';
 import { clientTimer } from './homeFigures';
 
 /** What the home view draws; a new object after every change, never mutated. */
@@ -27,7 +28,7 @@ const SYNC_MS = 3000;
  * Everything the home page holds and does. The view creates it once, calls `mount`/`dispose`
  * from an effect, hands it each new set of props through `receive`, and re-renders on notify.
  */
-export class _HomeScreenState extends Observable {
+export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   /** Advanced every second while the client's timer runs; only the live texts listen. */
   readonly tick = new Tick();
 
@@ -51,20 +52,11 @@ export class _HomeScreenState extends Observable {
     runOnResume: true,
   });
   private _pickHeard: HomeScreenProps['pick'] | null = null;
-  private _snapshot: HomeSnapshot;
 
   constructor(props: HomeScreenProps) {
     super();
     this._props = props;
-    this._snapshot = this._takeSnapshot();
   }
-
-  readonly getSnapshot = (): HomeSnapshot => this._snapshot;
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.addListener(onChange);
-    return () => this.removeListener(onChange);
-  };
 
   // ---- life cycle ----
 
@@ -107,15 +99,12 @@ export class _HomeScreenState extends Observable {
     if (this._mounted && this._props.active && this._clientTimer() !== null) this.tick.fire();
   }
 
-  private _setState(change: () => void): void {
-    change();
-    this._snapshot = this._takeSnapshot();
-    // The page is drawn anew: let its live texts read the same fresh moment.
+  // The page is drawn anew: let its live texts read the same fresh moment.
+  protected override _onSnapshot(): void {
     this.tick.fire();
-    this.notifyListeners();
   }
 
-  private _takeSnapshot(): HomeSnapshot {
+  protected override _takeSnapshot(): HomeSnapshot {
     return Object.freeze({
       workspace: this._workspace,
       clients: this._clients,
@@ -135,12 +124,7 @@ export class _HomeScreenState extends Observable {
   }
 
   private _expired(result: ApiResult<unknown>): boolean {
-    if (!result.sessionExpired) return false;
-    const session = this._props.session;
-    session.showError(result.message);
-    // A store that cannot be cleared keeps the user signed in; nothing more to do here.
-    session.logout({ remote: false }).catch(() => {});
-    return true;
+    return endExpiredSession(this._props.session, result);
   }
 
   // ---- server work ----

@@ -11,7 +11,7 @@ import {
 } from '../../reportRange';
 import { type Choice, openChoiceSheet } from '../../ui/ChoiceSheet';
 import type { Navigator } from '../../ui/navigator';
-import { Observable } from '../../util/observable';
+import { ScreenState } from '../../ui/screenState';
 import type { ReportsScreenProps } from '../pageProps';
 import { EntryEditResult, openEntryDetail } from '../EntryDetailScreen';
 import { queryText } from './queryText';
@@ -61,7 +61,7 @@ const NO_CHOICE = '__none__';
  * Everything the reports page holds and does. The view creates it once, calls `mount`/`dispose`
  * from an effect, hands it each new set of props through `receive`, and re-renders on notify.
  */
-export class _ReportsScreenState extends Observable {
+export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   _preset: ReportPreset = ReportPreset.thisWeek;
   _groupBy: ReportGroupBy = ReportGroupBy.none;
   _workspace: WorkspaceInfo = WorkspaceInfo.defaults();
@@ -98,7 +98,6 @@ export class _ReportsScreenState extends Observable {
     groupBy: ReportGroupBy;
     workspace: WorkspaceInfo;
   };
-  private _snapshot: ReportsSnapshot;
 
   constructor(props: ReportsScreenProps) {
     super();
@@ -110,7 +109,6 @@ export class _ReportsScreenState extends Observable {
       workspace: this._workspace,
     };
     this._figures = reportFigures(this._entries, this._groupBy, this._workspace);
-    this._snapshot = this._takeSnapshot();
   }
 
   get props(): ReportsScreenProps {
@@ -120,13 +118,6 @@ export class _ReportsScreenState extends Observable {
   get mounted(): boolean {
     return this._mounted;
   }
-
-  readonly getSnapshot = (): ReportsSnapshot => this._snapshot;
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.addListener(onChange);
-    return () => this.removeListener(onChange);
-  };
 
   // ---- life cycle ----
 
@@ -177,13 +168,7 @@ export class _ReportsScreenState extends Observable {
     }
   }
 
-  private _setState(change: () => void): void {
-    change();
-    this._snapshot = this._takeSnapshot();
-    this.notifyListeners();
-  }
-
-  private _takeSnapshot(): ReportsSnapshot {
+  protected override _takeSnapshot(): ReportsSnapshot {
     return Object.freeze({
       preset: this._preset,
       groupBy: this._groupBy,

@@ -2,9 +2,10 @@ import type { ApiResult } from '../../models/apiResult';
 import { WorkspaceInfo, type LevelNode, type TimeEntry } from '../../models/tracker';
 import { firstError, sameTimers, timerFor } from '../../models/trackerLists';
 import { paletteById } from '../../theme/palettes';
+import { endExpiredSession } from '../../session/expiredSession';
 import type { Navigator } from '../../ui/navigator';
+import { ScreenState } from '../../ui/screenState';
 import { Tick } from '../../ui/tick';
-import { Observable } from '../../util/observable';
 import type { TrackerScreenProps } from '../pageProps';
 import { EntryEditResult, openEntryDetail } from '../EntryDetailScreen';
 import { DescriptionText } from './descriptionText';
@@ -41,7 +42,7 @@ interface Life {
  * Everything the timer page holds and does. The view creates it once, calls `mount`/`dispose`
  * from an effect, hands it each new set of props through `receive`, and re-renders on notify.
  */
-export class _TrackerScreenState extends Observable {
+export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   /** Advanced every second while any timer runs; only the live texts listen. */
   readonly tick = new Tick();
 
@@ -70,13 +71,11 @@ export class _TrackerScreenState extends Observable {
   private readonly _syncTicker = new Periodic(SYNC_MS, () => void this._syncRemoteTimer(), {
     runOnResume: true,
   });
-  private _snapshot: TrackerSnapshot;
 
   constructor(props: TrackerScreenProps) {
     super();
     this._props = props;
     this._clientSeen = this._selectedClientId();
-    this._snapshot = this._takeSnapshot();
   }
 
   get props(): TrackerScreenProps {
@@ -86,13 +85,6 @@ export class _TrackerScreenState extends Observable {
   get mounted(): boolean {
     return this._life.mounted;
   }
-
-  readonly getSnapshot = (): TrackerSnapshot => this._snapshot;
-
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    this.addListener(onChange);
-    return () => this.removeListener(onChange);
-  };
 
   // ---- life cycle ----
 
@@ -149,15 +141,12 @@ export class _TrackerScreenState extends Observable {
     if (this._life.mounted && this._timers.length > 0) this.tick.fire();
   }
 
-  private _setState(change: () => void = () => {}): void {
-    change();
-    this._snapshot = this._takeSnapshot();
-    // The page is drawn anew: let its live texts read the same fresh moment.
+  // The page is drawn anew: let its live texts read the same fresh moment.
+  protected override _onSnapshot(): void {
     this.tick.fire();
-    this.notifyListeners();
   }
 
-  private _takeSnapshot(): TrackerSnapshot {
+  protected override _takeSnapshot(): TrackerSnapshot {
     return Object.freeze({
       workspace: this._workspace,
       level2Options: this._level2Options,
@@ -192,12 +181,7 @@ export class _TrackerScreenState extends Observable {
   // ---- guards ----
 
   _expired(result: ApiResult<unknown>): boolean {
-    if (!result.sessionExpired) return false;
-    const session = this._props.session;
-    session.showError(result.message);
-    // A store that cannot be cleared keeps the user signed in; nothing more to do here.
-    session.logout({ remote: false }).catch(() => {});
-    return true;
+    return endExpiredSession(this._props.session, result);
   }
 
   _firstError(results: readonly ApiResult<unknown>[]): string | null {
