@@ -1,16 +1,8 @@
 import { request } from 'node:http';
 
-import { type RunningService, startService } from '../../test/support/service';
-import { addClient, addEntry, entryRow } from './helpers';
+import { addClient, addEntry, entryRow, signedInService } from './helpers';
 
-let svc: RunningService;
-let token: string;
-
-beforeAll(async () => {
-  svc = await startService({ now: () => new Date('2026-03-10T18:00:00.000Z') });
-  token = await svc.signIn();
-});
-afterAll(() => svc.close());
+const ctx = signedInService('2026-03-10T18:00:00.000Z');
 
 /**
  * A PATCH whose body arrives in two parts: the head goes out at once, `meanwhile` runs once the
@@ -20,11 +12,11 @@ function slowPatch(id: string, body: object, meanwhile: () => Promise<void>) {
   const text = JSON.stringify(body);
   return new Promise<{ status: number; json: any }>((resolve, reject) => {
     const req = request(
-      `${svc.url}/api/v1/time-entries/${id}`,
+      `${ctx.svc.url}/api/v1/time-entries/${id}`,
       {
         method: 'PATCH',
         headers: {
-          authorization: `Bearer ${token}`,
+          authorization: `Bearer ${ctx.token}`,
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(text),
         },
@@ -46,14 +38,14 @@ function slowPatch(id: string, body: object, meanwhile: () => Promise<void>) {
 }
 
 const call = (method: string, path: string, body?: unknown) =>
-  svc.call(method, path, { token, body });
+  ctx.svc.call(method, path, { token: ctx.token, body });
 
 describe('an edit whose body arrives slowly sees what happened meanwhile', () => {
   let ids: ReturnType<typeof addClient>;
   let running: string;
   beforeEach(() => {
-    ids = addClient(svc.db, `Carrera ${Math.random()}`);
-    running = addEntry(svc.db, {
+    ids = addClient(ctx.svc.db, `Carrera ${Math.random()}`);
+    running = addEntry(ctx.svc.db, {
       levels: [ids.client, ids.dept],
       description: 'en curso',
       start: '2026-03-10T17:00:00.000Z',
@@ -80,7 +72,7 @@ describe('an edit whose body arrives slowly sees what happened meanwhile', () =>
       400,
       'Una entrada terminada necesita una hora de fin.',
     ]);
-    expect(entryRow(svc.db, running)).toMatchObject({
+    expect(entryRow(ctx.svc.db, running)).toMatchObject({
       description: 'en curso',
       end_ms: Date.parse('2026-03-10T18:00:00.000Z'),
     });
@@ -106,7 +98,7 @@ describe('an edit whose body arrives slowly sees what happened meanwhile', () =>
       404,
       'No se encontró la entrada indicada.',
     ]);
-    expect(entryRow(svc.db, running)).toBeUndefined();
+    expect(entryRow(ctx.svc.db, running)).toBeUndefined();
   });
 
   test('keys left out keep what another device saved meanwhile', async () => {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
+import { type RunningService, startService } from '../../test/support/service';
 import { DEMO_WORKSPACE_ID } from '../src/seed';
 
 /** A fresh client (with one department, project and task) in a workspace, for isolated data. */
@@ -73,4 +74,18 @@ export function addEntry(
 
 export function entryRow(db: Database.Database, id: string) {
   return db.prepare('SELECT * FROM time_entries WHERE id = ?').get(id);
+}
+
+/**
+ * Starts the service for the whole file with its clock fixed at `at`, and signs in once; the
+ * fields are filled before the first test runs.
+ */
+export function signedInService(at: string): { svc: RunningService; token: string } {
+  const ctx = {} as { svc: RunningService; token: string };
+  beforeAll(async () => {
+    ctx.svc = await startService({ now: () => new Date(at) });
+    ctx.token = await ctx.svc.signIn();
+  });
+  afterAll(() => ctx.svc.close());
+  return ctx;
 }

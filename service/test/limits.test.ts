@@ -1,21 +1,13 @@
 import { connect } from 'node:net';
 import { request } from 'node:http';
 
-import { type RunningService, startService } from '../../test/support/service';
-import { addClient } from './helpers';
+import { addClient, signedInService } from './helpers';
 
-let svc: RunningService;
-let token: string;
-
-beforeAll(async () => {
-  svc = await startService({ now: () => new Date('2026-03-10T18:00:00.000Z') });
-  token = await svc.signIn();
-});
-afterAll(() => svc.close());
+const ctx = signedInService('2026-03-10T18:00:00.000Z');
 
 /** Raw bytes to the port, the whole answer back: for requests a fetch client would not send. */
 function raw(text: string): Promise<{ status: number; body: any }> {
-  const { port, hostname } = new URL(svc.url);
+  const { port, hostname } = new URL(ctx.svc.url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname, () => socket.write(text));
     let data = '';
@@ -35,7 +27,7 @@ function raw(text: string): Promise<{ status: number; body: any }> {
 /** A body sent in chunks without an announced length. */
 function chunked(path: string, chunks: number, size: number) {
   return new Promise<{ status: number; json: any }>((resolve, reject) => {
-    const req = request(`${svc.url}${path}`, {
+    const req = request(`${ctx.svc.url}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
     });
@@ -61,7 +53,7 @@ const TOO_LARGE = {
 
 describe('request bodies are bounded', () => {
   test('an announced length over 256 KB is refused with 413 before sign-in looks at it', async () => {
-    const answer = await svc.call('POST', '/api/v1/auth/login', {
+    const answer = await ctx.svc.call('POST', '/api/v1/auth/login', {
       body: JSON.stringify({ email: 'x', password: 'y'.repeat(300 * 1024) }),
     });
     expect([answer.status, answer.json]).toEqual([413, TOO_LARGE]);
@@ -73,8 +65,8 @@ describe('request bodies are bounded', () => {
   });
 
   test('a body just under the limit is read', async () => {
-    const answer = await svc.call('POST', '/api/v1/timer', {
-      token,
+    const answer = await ctx.svc.call('POST', '/api/v1/timer', {
+      token: ctx.token,
       body: JSON.stringify({ level1Id: 'nope', pad: 'x'.repeat(250 * 1024) }),
     });
     expect([answer.status, answer.json.Message]).toEqual([
@@ -91,9 +83,9 @@ describe('descriptions', () => {
     ['5000 emoji', '🚀'.repeat(5000), true],
     ['5001 letters', 'a'.repeat(5001), false],
   ])('a timer with %s', async (_, description, accepted) => {
-    const { client } = addClient(svc.db, `Largo ${description.length}-${accepted}`);
-    const answer = await svc.call('POST', '/api/v1/timer', {
-      token,
+    const { client } = addClient(ctx.svc.db, `Largo ${description.length}-${accepted}`);
+    const answer = await ctx.svc.call('POST', '/api/v1/timer', {
+      token: ctx.token,
       body: { level1Id: client, description },
     });
     expect([answer.json.Success, answer.json.Message]).toEqual(
@@ -107,7 +99,9 @@ describe('descriptions', () => {
 describe('refusals', () => {
   test('repeat at most 40 characters of the input', async () => {
     const long = '2026-01-01' + 'x'.repeat(5000);
-    const answer = await svc.call('GET', `/api/v1/reports?from=${long}&to=2026-01-02`, { token });
+    const answer = await ctx.svc.call('GET', `/api/v1/reports?from=${long}&to=2026-01-02`, {
+      token: ctx.token,
+    });
     expect(answer.json.Message).toBe(
       `La fecha from no es válida (use AAAA-MM-DD): ${long.slice(0, 40)}…`,
     );
