@@ -2,24 +2,6 @@
 // against the same page drawn in full every tick. The measuring runs as a Jest file
 // (bench/home-tick.bench.tsx), because React Native components need jest-expo's environment;
 // this script runs it and prints its figures, the JSON line last.
-import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { runJestBench } from './support/runJestBench';
 
-const ROOT = resolve(__dirname, '..');
-const MARK = 'HOME_TICK_RESULT ';
-
-const run = spawnSync(
-  'npx',
-  ['jest', '--config', join('bench', 'home-tick.jest.config.js'), '--runInBand', '--silent'],
-  { cwd: ROOT, encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } },
-);
-const line = run.stdout.split('\n').find((l) => l.startsWith(MARK));
-if (run.status !== 0 || line === undefined) {
-  process.stderr.write(`${run.stdout}${run.stderr}`);
-  process.exit(1);
-}
-const result = JSON.parse(line.slice(MARK.length)) as Record<string, unknown>;
-for (const [key, value] of Object.entries(result)) {
-  process.stdout.write(`${key}: ${JSON.stringify(value)}\n`);
-}
-process.stdout.write(`${JSON.stringify(result)}\n`);
+runJestBench('home-tick', 'HOME_TICK_RESULT ');
