@@ -2,19 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StrictMode, useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '../../src/api/apiClient';
-import { AuthApi } from '../../src/api/authApi';
 import { TrackerApi } from '../../src/api/trackerApi';
 import { TimeEntry, WorkspaceInfo } from '../../src/models/tracker';
 import { openEntryDetail, type EntryEditResult } from '../../src/screens/EntryDetailScreen';
 import { AuthSession } from '../../src/session/authSession';
-import { SessionStore } from '../../src/session/sessionStore';
 import { paletteTheme } from '../../src/theme/clientPalette';
 import { paletteById } from '../../src/theme/palettes';
 import { NavigatorHost, useNavigator, type Navigator } from '../../src/ui/navigator';
 import { createNodePlatform } from '../support/nodePlatform';
 import type { RunningService } from '../support/service';
-import { TestNet, advance } from './homeHarness';
+import { TestNet, advance, signInDemo } from './homeHarness';
 
 export interface DetailRig {
   net: TestNet;
@@ -93,18 +90,7 @@ export async function renderDetail(
 ): Promise<DetailRig> {
   const platform = createNodePlatform();
   const net = new TestNet(platform.fetch);
-  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
-  const client = new ApiClient({
-    baseUrl: service.url,
-    readToken: store.readToken,
-    fetch: net.fetch,
-    files: platform.files,
-  });
-  const session = new AuthSession(new AuthApi(client), store);
-  const signingIn = session.login(service.demo.email, service.demo.password);
-  await advance(net, 0);
-  if (!(await signingIn)) throw new Error('demo sign-in failed');
-  const api = new TrackerApi(client);
+  const { session, api } = await signInDemo(service, platform, net);
 
   const reading = api.entries();
   await advance(net, 0);

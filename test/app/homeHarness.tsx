@@ -15,7 +15,7 @@ import { paletteTheme } from '../../src/theme/clientPalette';
 import { ICON_SETTINGS } from '../../src/ui/icons';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { useObservable } from '../../src/ui/useObservable';
-import { createNodePlatform } from '../support/nodePlatform';
+import { createNodePlatform, type NodePlatform } from '../support/nodePlatform';
 import type { RunningService } from '../support/service';
 
 export interface Exchange {
@@ -190,6 +190,32 @@ export interface HomeRig {
 }
 
 /**
+ * Signs the demo user in over the reference service, the way the app does, and hands back what
+ * the pages are built from. Requests go through `fetch` (the test network's unless given);
+ * `beforeSignIn` runs once the session exists, before it signs in.
+ */
+export async function signInDemo(
+  service: RunningService,
+  platform: NodePlatform,
+  net: TestNet,
+  options: { fetch?: FetchLike; beforeSignIn?: (store: SessionStore) => Promise<void> } = {},
+): Promise<{ store: SessionStore; session: AuthSession; api: TrackerApi }> {
+  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
+  const client = new ApiClient({
+    baseUrl: service.url,
+    readToken: store.readToken,
+    fetch: options.fetch ?? net.fetch,
+    files: platform.files,
+  });
+  const session = new AuthSession(new AuthApi(client), store);
+  await options.beforeSignIn?.(store);
+  const signingIn = session.login(service.demo.email, service.demo.password);
+  await advance(net, 0);
+  if (!(await signingIn)) throw new Error('demo sign-in failed');
+  return { store, session, api: new TrackerApi(client) };
+}
+
+/**
  * The home page alone, as the shell shows it, over the real service objects and the reference
  * service. Signs the demo user in first (real answers, real clock).
  */
@@ -207,21 +233,11 @@ export async function renderHome(
 ): Promise<HomeRig> {
   const platform = createNodePlatform();
   const net = new TestNet(platform.fetch);
-  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
-  const client = new ApiClient({
-    baseUrl: service.url,
-    readToken: store.readToken,
-    fetch: net.fetch,
-    files: platform.files,
+  const remembered = options.rememberedClientId;
+  const { store, session, api } = await signInDemo(service, platform, net, {
+    beforeSignIn:
+      remembered === undefined ? undefined : (rememberIn) => rememberIn.writeClientId(remembered),
   });
-  const session = new AuthSession(new AuthApi(client), store);
-  if (options.rememberedClientId !== undefined) {
-    await store.writeClientId(options.rememberedClientId);
-  }
-  const signingIn = session.login(service.demo.email, service.demo.password);
-  await advance(net, 0);
-  if (!(await signingIn)) throw new Error('demo sign-in failed');
-  const api = new TrackerApi(client);
   const pick = new ClientPick(store);
   net.log.length = 0;
   net.delayMs = options.delayMs ?? 0;

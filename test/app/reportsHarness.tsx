@@ -3,22 +3,19 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '../../src/api/apiClient';
-import { AuthApi } from '../../src/api/authApi';
 import { TrackerApi } from '../../src/api/trackerApi';
 import { LevelNode } from '../../src/models/tracker';
 import type { FetchLike } from '../../src/platform/types';
 import { ReportsScreen } from '../../src/screens/ReportsScreen';
 import { AuthSession } from '../../src/session/authSession';
 import { ClientPick } from '../../src/session/clientPick';
-import { SessionStore } from '../../src/session/sessionStore';
 import { paletteTheme } from '../../src/theme/clientPalette';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { PlatformContext } from '../../src/ui/platformContext';
 import { useObservable } from '../../src/ui/useObservable';
 import { createNodePlatform, type NodePlatform } from '../support/nodePlatform';
 import type { RunningService } from '../support/service';
-import { TestNet, advance, clientIds } from './homeHarness';
+import { TestNet, advance, clientIds, signInDemo } from './homeHarness';
 
 /** Holds export requests until released. */
 export class ExportGate {
@@ -76,18 +73,7 @@ export async function renderReports(
     await exports.pass();
     return platform.fetch(input, init);
   };
-  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
-  const client = new ApiClient({
-    baseUrl: service.url,
-    readToken: store.readToken,
-    fetch,
-    files: platform.files,
-  });
-  const session = new AuthSession(new AuthApi(client), store);
-  const signingIn = session.login(service.demo.email, service.demo.password);
-  await advance(net, 0);
-  if (!(await signingIn)) throw new Error('demo sign-in failed');
-  const api = new TrackerApi(client);
+  const { store, session, api } = await signInDemo(service, platform, net, { fetch });
   const pick = new ClientPick(store);
   const ids = clientIds(service);
   const clientName = options.client === undefined ? 'Grupo Andino' : options.client;

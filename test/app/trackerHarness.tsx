@@ -2,20 +2,17 @@ import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ApiClient } from '../../src/api/apiClient';
-import { AuthApi } from '../../src/api/authApi';
 import { TrackerApi } from '../../src/api/trackerApi';
 import { LevelNode } from '../../src/models/tracker';
 import { TrackerScreen } from '../../src/screens/TrackerScreen';
 import { AuthSession } from '../../src/session/authSession';
 import { ClientPick } from '../../src/session/clientPick';
-import { SessionStore } from '../../src/session/sessionStore';
 import { paletteTheme } from '../../src/theme/clientPalette';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { useObservable } from '../../src/ui/useObservable';
 import { createNodePlatform } from '../support/nodePlatform';
 import type { RunningService } from '../support/service';
-import { TestNet, advance } from './homeHarness';
+import { TestNet, signInDemo } from './homeHarness';
 
 export interface TrackerInputs {
   active: boolean;
@@ -102,18 +99,7 @@ export async function renderTracker(
 ): Promise<TrackerRig> {
   const platform = createNodePlatform();
   const net = new TestNet(platform.fetch);
-  const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
-  const client = new ApiClient({
-    baseUrl: service.url,
-    readToken: store.readToken,
-    fetch: net.fetch,
-    files: platform.files,
-  });
-  const session = new AuthSession(new AuthApi(client), store);
-  const signingIn = session.login(service.demo.email, service.demo.password);
-  await advance(net, 0);
-  if (!(await signingIn)) throw new Error('demo sign-in failed');
-  const api = new TrackerApi(client);
+  const { store, session, api } = await signInDemo(service, platform, net);
   // Changes are announced at once: the tests decide when the page hears of them.
   const pick = new ClientPick(store, { afterFrame: (callback) => callback() });
   const clientName = options.client === undefined ? 'Grupo Andino' : options.client;
