@@ -3,7 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+
+import { onListening } from './listening';
 
 const ROOT = resolve(__dirname, '..', '..');
 const START_TIMEOUT_MS = 10 * 60_000;
@@ -44,16 +45,10 @@ export default async function globalSetup() {
       () => fail(new Error('the app did not start in time')),
       START_TIMEOUT_MS,
     );
-    const onLine = (line: string) => {
-      output.push(line);
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    createInterface({ input: child.stdout! }).on('line', onLine);
-    createInterface({ input: child.stderr! }).on('line', onLine);
+    onListening(child, output, (url) => {
+      clearTimeout(timer);
+      done(url);
+    });
     child.once('error', fail);
     void exited.then((how) => {
       clearTimeout(timer);

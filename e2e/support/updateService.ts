@@ -5,7 +5,8 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+
+import { onListening } from './listening';
 
 const ROOT = resolve(__dirname, '..', '..');
 const APK_PATH = '/api/v1/app/android/apk';
@@ -126,16 +127,10 @@ function listening(child: ChildProcess): Promise<string> {
   const output: string[] = [];
   return new Promise<string>((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`no start:\n${output.join('\n')}`)), 60_000);
-    const onLine = (line: string) => {
-      output.push(line);
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) {
-        clearTimeout(timer);
-        done(match[1]);
-      }
-    };
-    createInterface({ input: child.stdout! }).on('line', onLine);
-    createInterface({ input: child.stderr! }).on('line', onLine);
+    onListening(child, output, (url) => {
+      clearTimeout(timer);
+      done(url);
+    });
     child.once('exit', (code) => {
       clearTimeout(timer);
       fail(new Error(`the service exited (${code}):\n${output.join('\n')}`));
