@@ -160,10 +160,7 @@ test('a focused field keeps its label, and Enter in the form signs in', async ({
 
 test("the tab title carries the held client's running clock", async ({ page, demo, service }) => {
   const token = await service.signIn();
-  const clients = (await service.call('GET', '/api/v1/level1', { token })).json.Data.Items as {
-    Id: string;
-    Name: string;
-  }[];
+  const clients = await service.clients(token);
   // A client the other browser tests leave alone.
   const client = clients[clients.length - 1];
   await service.call('POST', '/api/v1/timer', {

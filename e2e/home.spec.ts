@@ -12,10 +12,7 @@ test('a timer started through the API shows up on home, ticks, and stops from ho
   service,
 }, testInfo) => {
   const token = await service.signIn();
-  const clients = (await service.call('GET', '/api/v1/level1', { token })).json.Data.Items as {
-    Id: string;
-    Name: string;
-  }[];
+  const clients = await service.clients(token);
   const [first, second] = clients;
   // Home holds the first client when the browser remembers none.
   await service.call('POST', '/api/v1/timer/stop', { token, body: { level1Id: first.Id } });
@@ -60,9 +57,7 @@ test('the refresh button in the header reloads home at once', async ({ page, dem
   await page.goto('/');
   await signInThroughPage(page, demo);
   const token = await service.signIn();
-  const first = (await service.call('GET', '/api/v1/level1', { token })).json.Data.Items[0] as {
-    Name: string;
-  };
+  const [first] = await service.clients(token);
   await expect(page.getByText(first.Name, { exact: true })).toBeVisible();
 
   const reloads: string[] = [];

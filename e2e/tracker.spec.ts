@@ -22,10 +22,7 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   service,
 }, testInfo) => {
   const token = await service.signIn();
-  const clients = (await service.call('GET', '/api/v1/level1', { token })).json.Data.Items as {
-    Id: string;
-    Name: string;
-  }[];
+  const clients = await service.clients(token);
   const ours = clients.find((c) => c.Name === CLIENT)!;
   const other = clients.find((c) => c.Name === 'Northwind Labs')!;
   await service.call('POST', '/api/v1/timer/stop', { token, body: { level1Id: ours.Id } });

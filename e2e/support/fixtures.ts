@@ -26,6 +26,8 @@ export interface ServiceClient {
   ): Promise<ServiceAnswer>;
   /** Signs in over the API and returns the token. */
   signIn(account?: DemoAccount): Promise<string>;
+  /** The workspace's clients, in the service's order. */
+  clients(token: string): Promise<{ Id: string; Name: string }[]>;
 }
 
 function setting(value: string | undefined, name: string): string {
@@ -60,6 +62,9 @@ function serviceClient(url: string, demo: DemoAccount): ServiceClient {
         throw new Error(`sign-in over the API failed: ${answer.status} ${answer.json.Message}`);
       }
       return token;
+    },
+    async clients(token) {
+      return (await call('GET', '/api/v1/level1', { token })).json.Data.Items;
     },
   };
 }
