@@ -12,6 +12,7 @@ import {
   screen,
   pull,
   setEntries,
+  shownText as text,
   withTestClock,
   type HomeRig,
 } from './homeHarness';
@@ -33,14 +34,6 @@ afterEach(async () => {
   rig = null;
   await service.close();
 });
-
-/** What a person reads in the element, nested strings included. */
-interface Shown {
-  readonly children: readonly (Shown | string)[];
-}
-const read = (node: Shown | string): string =>
-  typeof node === 'string' ? node : node.children.map(read).join('');
-const text = (testID: string) => read(screen.getByTestId(testID));
 
 /** Starts a timer as another device of the same user would. */
 async function startElsewhere(client: string): Promise<void> {

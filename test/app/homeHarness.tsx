@@ -315,6 +315,15 @@ export function clientIds(service: RunningService): Record<string, string> {
 
 export { screen };
 
+interface Shown {
+  readonly children: readonly (Shown | string)[];
+}
+const readShown = (node: Shown | string): string =>
+  typeof node === 'string' ? node : node.children.map(readShown).join('');
+
+/** What a person reads in the element `testID`, nested strings included. */
+export const shownText = (testID: string) => readShown(screen.getByTestId(testID));
+
 /** Replaces the demo user's entries with the given ones (times in ms; null end = running). */
 export function setEntries(
   service: RunningService,

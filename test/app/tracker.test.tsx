@@ -2,7 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { startService, type RunningService } from '../support/service';
-import { NOW, advance, pull, screen, withTestClock } from './homeHarness';
+import { NOW, advance, pull, screen, shownText as text, withTestClock } from './homeHarness';
 import { nodeAt, renderTracker, seedEntries, type TrackerRig } from './trackerHarness';
 
 const MIN = 60_000;
@@ -22,12 +22,6 @@ afterEach(async () => {
   await service.close();
 });
 
-interface Shown {
-  readonly children: readonly (Shown | string)[];
-}
-const read = (node: Shown | string): string =>
-  typeof node === 'string' ? node : node.children.map(read).join('');
-const text = (testID: string) => read(screen.getByTestId(testID));
 const toggle = () => screen.getByTestId('tracker-toggle');
 const disabled = (testID: string) =>
   screen.getByTestId(testID).props.accessibilityState?.disabled === true;
