@@ -20,6 +20,13 @@ export class TrackerApi {
     return this._list(result, (data) => listOf(data, 'Items', LevelNode.fromJson));
   }
 
+  /** The children of a level-1, -2 or -3 node: one place pairs each path with its parent key. */
+  childLevels(parentLevel: 1 | 2 | 3, parentId: string): Promise<ApiResult<LevelNode[]>> {
+    return this.levels(`/api/v1/level${parentLevel + 1}`, {
+      query: { [`level${parentLevel}Id`]: parentId },
+    });
+  }
+
   async entries(): Promise<ApiResult<TimeEntry[]>> {
     const result = await this.client.get('/api/v1/time-entries');
     return this._list(result, (data) => this._entryList(data, 'Items'));

@@ -166,17 +166,17 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
     const api = this._inputs.api;
     const level1 = this.entry.level1;
     if (level1 !== null) {
-      const result = await api.levels('/api/v1/level2', { query: { level1Id: level1.id } });
+      const result = await api.childLevels(1, level1.id);
       if (!this._mounted || this._expired(result)) return;
       this._level2Options = result.data ?? [];
     }
     if (this._level2Id !== null) {
-      const result = await api.levels('/api/v1/level3', { query: { level2Id: this._level2Id } });
+      const result = await api.childLevels(2, this._level2Id);
       if (!this._mounted || this._expired(result)) return;
       this._level3Options = result.data ?? [];
     }
     if (this._level3Id !== null) {
-      const result = await api.levels('/api/v1/level4', { query: { level3Id: this._level3Id } });
+      const result = await api.childLevels(3, this._level3Id);
       if (!this._mounted || this._expired(result)) return;
       this._level4Options = result.data ?? [];
     }
@@ -196,7 +196,7 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
     });
     const level2Id = this._level2Id;
     if (level2Id === null) return;
-    const result = await this._inputs.api.levels('/api/v1/level3', { query: { level2Id } });
+    const result = await this._inputs.api.childLevels(2, level2Id);
     if (!this._mounted || this._expired(result)) return;
     this._setState(() => {
       this._level3Options = result.data ?? [];
@@ -211,7 +211,7 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
     });
     const level3Id = this._level3Id;
     if (level3Id === null) return;
-    const result = await this._inputs.api.levels('/api/v1/level4', { query: { level3Id } });
+    const result = await this._inputs.api.childLevels(3, level3Id);
     if (!this._mounted || this._expired(result)) return;
     this._setState(() => {
       this._level4Options = result.data ?? [];

@@ -241,7 +241,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     if (workspace.success && workspace.data) this._workspace = workspace.data;
     const client = this._props.pick.client;
     if (client !== null) {
-      const levels = await api.levels('/api/v1/level2', { query: { level1Id: client.id } });
+      const levels = await api.childLevels(1, client.id);
       if (!this._live(mount) || boot !== this._bootSeq) return;
       if (levels.success) this._level2Options = levels.data ?? [];
     }
@@ -385,7 +385,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       this._level4Options = [];
     });
     if (id !== null) {
-      const result = await this._props.api.levels('/api/v1/level3', { query: { level2Id: id } });
+      const result = await this._props.api.childLevels(2, id);
       if (!this._live(mount) || this._expired(result)) return;
       // A later choice (or another client) took over while this one was on its way.
       if (this._level2Id !== id) return;
@@ -404,7 +404,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       this._level4Options = [];
     });
     if (id !== null) {
-      const result = await this._props.api.levels('/api/v1/level4', { query: { level3Id: id } });
+      const result = await this._props.api.childLevels(3, id);
       if (!this._live(mount) || this._expired(result)) return;
       if (this._level3Id !== id) return;
       this._setState(() => {

@@ -269,17 +269,17 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     if (this._level3Id === null) this._level4Options = [];
     const api = this._props.api;
     if (this._level1Id !== null) {
-      const result = await api.levels('/api/v1/level2', { query: { level1Id: this._level1Id } });
+      const result = await api.childLevels(1, this._level1Id);
       if (!life.mounted || this._expired(result)) return;
       this._level2Options = result.data ?? [];
     }
     if (this._level2Id !== null) {
-      const result = await api.levels('/api/v1/level3', { query: { level2Id: this._level2Id } });
+      const result = await api.childLevels(2, this._level2Id);
       if (!life.mounted || this._expired(result)) return;
       this._level3Options = result.data ?? [];
     }
     if (this._level3Id !== null) {
-      const result = await api.levels('/api/v1/level4', { query: { level3Id: this._level3Id } });
+      const result = await api.childLevels(3, this._level3Id);
       if (!life.mounted || this._expired(result)) return;
       this._level4Options = result.data ?? [];
     }
@@ -299,9 +299,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       this._level3Options = [];
       this._level4Options = [];
     });
-    const result = await this._props.api.levels('/api/v1/level2', {
-      query: { level1Id: clientId },
-    });
+    const result = await this._props.api.childLevels(1, clientId);
     if (!life.mounted || this._expired(result)) return;
     this._setState(() => {
       this._level2Options = result.data ?? [];
@@ -319,7 +317,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     });
     const parent = this._level2Id;
     if (parent === null) return;
-    const result = await this._props.api.levels('/api/v1/level3', { query: { level2Id: parent } });
+    const result = await this._props.api.childLevels(2, parent);
     if (!life.mounted || this._expired(result)) return;
     this._setState(() => {
       this._level3Options = result.data ?? [];
@@ -335,7 +333,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     });
     const parent = this._level3Id;
     if (parent === null) return;
-    const result = await this._props.api.levels('/api/v1/level4', { query: { level3Id: parent } });
+    const result = await this._props.api.childLevels(3, parent);
     if (!life.mounted || this._expired(result)) return;
     this._setState(() => {
       this._level4Options = result.data ?? [];
