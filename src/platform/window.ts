@@ -15,6 +15,11 @@ export function listenForEscape(_onEscape: () => boolean): () => void {
   return () => {};
 }
 
+/** No keyboard, so nothing to hold. */
+export function holdEscape(): () => void {
+  return () => {};
+}
+
 /** The page's language and title come from the app's configuration on a phone. */
 export function setPageLanguage(_language: string): void {}
 

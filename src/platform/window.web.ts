@@ -17,6 +17,18 @@ export function listenForEscape(onEscape: () => boolean): () => void {
   return () => document.removeEventListener('keydown', onKey);
 }
 
+/**
+ * While held, Escape belongs to an overlay that closes itself on it (a date picker drawn outside
+ * the app's stack): the press is marked handled before it reaches the app's back action.
+ */
+export function holdEscape(): () => void {
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') event.preventDefault();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
+}
+
 export function setPageLanguage(language: string): void {
   document.documentElement.lang = language;
 }

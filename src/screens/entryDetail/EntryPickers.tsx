@@ -6,6 +6,7 @@ import {
   registerTranslation,
 } from 'react-native-paper-dates';
 
+import { holdEscape } from '../../platform/window';
 import { Observable } from '../../util/observable';
 import type { DatePickRequest } from './entryDetailState';
 
@@ -85,14 +86,7 @@ export function EntryPickers({ pickers }: { pickers: _EntryPickers }) {
 
   // In a browser the picker closes itself on Escape; the press must not also reach the app's
   // back action, which would close the page under it.
-  useEffect(() => {
-    if (!showing || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') event.preventDefault();
-    };
-    document.addEventListener('keydown', onKey, true);
-    return () => document.removeEventListener('keydown', onKey, true);
-  }, [showing]);
+  useEffect(() => (showing ? holdEscape() : undefined), [showing]);
 
   return (
     <>
