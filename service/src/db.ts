@@ -72,6 +72,9 @@ export function openDb(path: string): Db {
     mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
+  // Set on every open: an existing WAL database would otherwise reopen at NORMAL, where a
+  // power loss can take the last acknowledged writes.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

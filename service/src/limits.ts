@@ -6,6 +6,9 @@ export const BODY_LIMIT_BYTES = 256 * 1024;
 /** Longest description, in characters: far beyond anything typed, small enough to lay out. */
 export const DESCRIPTION_MAX = 5000;
 
+/** Longest e-mail address a mail system can deliver to. */
+export const EMAIL_MAX = 254;
+
 /** Longest piece of the caller's input repeated in a refusal. */
 export const ECHO_MAX = 40;
 
@@ -18,6 +21,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const BODY_TOO_LARGE = `El cuerpo de la solicitud supera el máximo de ${BODY_LIMIT_BYTES / 1024} KB.`;
 export const DESCRIPTION_TOO_LONG = `La descripción no puede superar los ${DESCRIPTION_MAX} caracteres.`;
+export const EMAIL_TOO_LONG = `El correo no puede superar los ${EMAIL_MAX} caracteres.`;
 export const HEADERS_TOO_LARGE = 'Las cabeceras de la solicitud son demasiado grandes.';
 export const BAD_REQUEST = 'La solicitud no es válida.';
 export const BAD_ADDRESS = 'La dirección de la solicitud no es válida.';

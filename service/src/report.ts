@@ -264,24 +264,37 @@ export function reportJsonStream(scope: ReportScope): ReadableStream<Uint8Array>
   const encoder = new TextEncoder();
   let after: PageCursor | null = null;
   let first = true;
+  let cancelled = false;
   return new ReadableStream<Uint8Array>({
     start(c) {
       c.enqueue(encoder.encode('{"Success":true,"Message":"","Data":{"Items":['));
     },
     async pull(c) {
-      await nextTurn();
-      const page = entryPage(scope, { group: null, descending: true, after, size: PAGE_ROWS });
-      let text = '';
-      for (const r of page.entries) {
-        text += `${first ? '' : ','}${JSON.stringify(rowJson(r, reportRow(r, scope.nowMs)))}`;
-        first = false;
+      // A page may hold no row of the search: read on until one is queued or the report ends,
+      // or the answer would wait for a pull that never comes.
+      for (;;) {
+        await nextTurn();
+        if (cancelled) return;
+        const page = entryPage(scope, { group: null, descending: true, after, size: PAGE_ROWS });
+        let text = '';
+        for (const r of page.entries) {
+          text += `${first ? '' : ','}${JSON.stringify(rowJson(r, reportRow(r, scope.nowMs)))}`;
+          first = false;
+        }
+        after = page.next;
+        if (after === null) {
+          c.enqueue(encoder.encode(`${text}]},"SessionExpired":false}`));
+          c.close();
+          return;
+        }
+        if (text !== '') {
+          c.enqueue(encoder.encode(text));
+          return;
+        }
       }
-      if (text !== '') c.enqueue(encoder.encode(text));
-      after = page.next;
-      if (after === null) {
-        c.enqueue(encoder.encode(']},"SessionExpired":false}'));
-        c.close();
-      }
+    },
+    cancel() {
+      cancelled = true;
     },
   });
 }

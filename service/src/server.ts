@@ -21,6 +21,7 @@ export interface RunningServer {
   url: string;
   port: number;
   service: Service;
+  http: Server;
   close(): Promise<void>;
 }
 
@@ -122,17 +123,22 @@ export function startServer(
     limits.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
   );
   return new Promise((resolve, reject) => {
-    server.once('error', (error) => {
+    const failedToListen = (error: Error) => {
       service.close();
       reject(error);
-    });
+    };
+    server.once('error', failedToListen);
     server.listen(options.port, host, () => {
+      // A later error (a refused accept, say) leaves the server and its database running.
+      server.off('error', failedToListen);
+      server.on('error', (error) => console.error('server error:', error));
       const info = server.address() as AddressInfo;
       const shown = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
       resolve({
         url: `http://${shown}:${info.port}`,
         port: info.port,
         service,
+        http: server,
         close: () =>
           new Promise<void>((done) => {
             server.close(() => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createService } from '../src/app';
-import { SCHEMA_VERSION } from '../src/db';
+import { openDb, SCHEMA_VERSION } from '../src/db';
 import { hashPassword, verifyPassword } from '../src/passwords';
 import { COLLEAGUE_EMAIL } from '../src/seed';
 import { KEY_FILE } from '../src/tokens';
@@ -105,6 +105,21 @@ describe('sign-in', () => {
     ['no password', { email: 'demo@quorvel.app' }, 'Indique el correo y la contraseña.'],
     ['a number as e-mail', { email: 5, password: 'x' }, 'Indique el correo y la contraseña.'],
     ['an empty body', '', 'Indique el correo y la contraseña.'],
+    [
+      'an e-mail of 254 characters',
+      { email: `${'a'.repeat(248)}@b.com`, password: 'x' },
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'an e-mail of 255 characters',
+      { email: `${'a'.repeat(249)}@b.com`, password: 'x' },
+      'El correo no puede superar los 254 caracteres.',
+    ],
+    [
+      'an e-mail of 200 KB',
+      { email: 'a'.repeat(200 * 1024), password: 'x' },
+      'El correo no puede superar los 254 caracteres.',
+    ],
   ])('login with %s answers 400 with a message', async (_, body, message) => {
     const { status, json } = await svc.call('POST', '/api/v1/auth/login', { body });
     expect(status).toBe(400);
@@ -198,6 +213,25 @@ describe('token key', () => {
       // Seeded once: the second start found the data.
       expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
       second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the database', () => {
+  test('syncs every commit in full, also when it is opened again', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-sync-'));
+    try {
+      // 2 is FULL; a database already in WAL mode would reopen at NORMAL (1) unless told.
+      for (let start = 0; start < 2; start++) {
+        const db = openDb(join(dataDir, 'quorvel.db'));
+        expect([
+          db.pragma('journal_mode', { simple: true }),
+          db.pragma('synchronous', { simple: true }),
+        ]).toEqual(['wal', 2]);
+        db.close();
+      }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }

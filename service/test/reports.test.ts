@@ -483,11 +483,24 @@ describe('a report longer than one read', () => {
     expect(rows.map((r) => r.Id)).toEqual(expected);
   });
 
-  test.each(['none', 'level2'])(
-    'the spreadsheet (groupBy %s) holds every row once',
-    async (groupBy) => {
+  test.each([
+    ['no row', 'zzz', 0],
+    ['only the oldest row, pages away', 'fila 0', 1],
+  ])('a search that matches %s still answers', async (_, q, count) => {
+    const rows = await report({ ...period, level1Id: ids.client, q });
+    expect(rows.map((r) => r.Description)).toEqual(count ? [q] : []);
+  });
+
+  test.each([
+    ['none', '', 600],
+    ['level2', '', 600],
+    // Only the last page holds a match.
+    ['none', 'fila 0', 1],
+  ])(
+    'the spreadsheet (groupBy %s, search "%s") holds every row once',
+    async (groupBy, q, count) => {
       const answer = await fetch(
-        `${svc.url}/api/v1/reports/excel?${new URLSearchParams({ ...period, level1Id: ids.client, groupBy })}`,
+        `${svc.url}/api/v1/reports/excel?${new URLSearchParams({ ...period, level1Id: ids.client, groupBy, q })}`,
         { headers: { authorization: `Bearer ${token}` } },
       );
       const wb = new ExcelJS.Workbook();
@@ -497,8 +510,8 @@ describe('a report longer than one read', () => {
         const text = row.getCell(10).value;
         if (typeof text === 'string' && text.startsWith('fila ')) descriptions.push(text);
       });
-      expect(descriptions).toHaveLength(600);
-      expect(new Set(descriptions).size).toBe(600);
+      expect(descriptions).toHaveLength(count);
+      expect(new Set(descriptions).size).toBe(count);
     },
   );
 });

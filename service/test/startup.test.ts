@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD } from '../src/app';
+import { startServer } from '../src/server';
 import { checkExposure } from '../src/settings';
 
 const root = join(__dirname, '..', '..');
@@ -73,5 +74,33 @@ describe('start-up', () => {
     const run = start({ QUORVEL_DATA_DIR: dir });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`Cannot use the data folder ${dir} (QUORVEL_DATA_DIR): ${cause}.`);
+  });
+});
+
+describe('a running server', () => {
+  test('an error after it listens leaves it answering from its database', async () => {
+    const server = await startServer({
+      port: 0,
+      dbPath: ':memory:',
+      secret: 'x'.repeat(32),
+      demoEmail: 'demo@quorvel.app',
+      demoPassword: 'pw-123456',
+      passwordCost: 16,
+      warmExports: false,
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      server.http.emit('error', Object.assign(new Error('accept EMFILE'), { code: 'EMFILE' }));
+      expect(logged.mock.calls.map(([first]) => first)).toEqual(['server error:']);
+      const answer = await fetch(`${server.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@quorvel.app', password: 'pw-123456' }),
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      logged.mockRestore();
+      await server.close();
+    }
   });
 });

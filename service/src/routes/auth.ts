@@ -1,8 +1,10 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, Hono } from 'hono';
+import { createHash } from 'node:crypto';
 
 import { type Core, type Env, requireAuth, type UserRow } from '../context';
 import { ApiError, badRequest, envelope, isStorageFailure, ok, readJsonObject } from '../envelope';
+import { EMAIL_MAX, EMAIL_TOO_LONG } from '../limits';
 import { DUMMY_HASH, verifyPassword } from '../passwords';
 import { addressKey, Gate, Throttle } from '../throttle';
 import { issueToken } from '../tokens';
@@ -32,6 +34,11 @@ function clientAddress(c: Context): string {
     // Not over a socket (a test calling fetch directly).
     return 'local';
   }
+}
+
+/** The throttle's key of an e-mail: fixed in size, however long the text sent. */
+function emailKeyOf(email: string): string {
+  return createHash('sha256').update(email.toLowerCase()).digest('base64url');
 }
 
 function userJson(user: UserRow, expiresInMinutes: number, token: string | null) {
@@ -75,7 +82,9 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
     ) {
       throw badRequest('Indique el correo y la contraseña.');
     }
-    const emailKey = email.trim().toLowerCase();
+    // Refused before it is looked up or counted, so a long text costs nothing to keep.
+    if (email.trim().length > EMAIL_MAX) throw badRequest(EMAIL_TOO_LONG);
+    const emailKey = emailKeyOf(email.trim());
     const address = clientAddress(c);
     const nowMs = core.now().getTime();
     // A waiting key is answered without a password check, so a flood costs no hashing.
