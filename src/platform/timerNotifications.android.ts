@@ -25,7 +25,8 @@ function request(notice: TimerNotice): Notifications.NotificationRequestInput {
       title: notice.title,
       body: notice.text,
       data: { entryId: notice.entryId, clientId: notice.clientId },
-      // Ongoing: the user cannot swipe it away while the timer runs, and a tap keeps it.
+      // Ongoing: a tap keeps it, and before Android 14 the user cannot swipe it away (from 14 on
+      // they can, and the app is not told: it posts the notice again when it comes back).
       sticky: true,
       autoDismiss: false,
       sound: false,
@@ -50,11 +51,17 @@ function actionOf(response: Notifications.NotificationResponse): TimerNoticeActi
   return null;
 }
 
+function responseKey(response: Notifications.NotificationResponse): string {
+  const { notification, actionIdentifier } = response;
+  return `${notification.request.identifier}|${actionIdentifier}|${notification.date}`;
+}
+
 /** The device's notices; channel, button and foreground rule are set up once, on first use. */
 export function createTimerNotifications(): TimerNotifications {
   let setup: Promise<void> | null = null;
-  // A response is heard at most once, whether it arrives live or as the one that opened the app.
-  let lastResponse = '';
+  let askedThisRun = false;
+  // The press that opened the app, until its live copy (if one comes) has been dropped.
+  let launchKey: string | null = null;
 
   const ready = (): Promise<void> => {
     setup ??= (async () => {
@@ -89,14 +96,21 @@ export function createTimerNotifications(): TimerNotifications {
     return setup;
   };
 
-  const hear = (
-    response: Notifications.NotificationResponse | null,
+  // Every press arrives as its own response, also a second press of the same button (the
+  // notice's date never changes, so equal responses are two presses). The system keeps the
+  // newest response as the "last" one and sets it just before it sends the press: a live
+  // response that finds no last response, with the key of the press that opened the app, is
+  // that press again.
+  const hearLive = (
+    response: Notifications.NotificationResponse,
     onAction: (action: TimerNoticeAction) => void,
   ): void => {
-    if (response === null) return;
-    const key = `${response.notification.request.identifier}|${response.actionIdentifier}|${response.notification.date}`;
-    if (key === lastResponse) return;
-    lastResponse = key;
+    const key = responseKey(response);
+    const copyOfLaunch = key === launchKey && Notifications.getLastNotificationResponse() === null;
+    launchKey = null;
+    // Heard now: a later listener must not take it for the press that opened the app.
+    Notifications.clearLastNotificationResponse();
+    if (copyOfLaunch) return;
     const action = actionOf(response);
     if (action !== null) onAction(action);
   };
@@ -105,8 +119,12 @@ export function createTimerNotifications(): TimerNotifications {
     async askPermissionOnce() {
       // Android 13 and later ask at run time; the channel must exist before the system asks.
       await ready();
+      if (askedThisRun) return;
+      askedThisRun = true;
+      // A fresh install answers "denied" (notices are off until allowed) with leave to ask;
+      // after two refusals the system gives no more leave, and asking would show nothing.
       const current = await Notifications.getPermissionsAsync();
-      if (current.status !== 'undetermined') return;
+      if (current.granted || !current.canAskAgain) return;
       await Notifications.requestPermissionsAsync();
     },
     async shown() {
@@ -132,6 +150,7 @@ export function createTimerNotifications(): TimerNotifications {
     },
     async clear() {
       Notifications.clearLastNotificationResponse();
+      launchKey = null;
       const presented = await Notifications.getPresentedNotificationsAsync();
       for (const notification of presented) {
         const id = notification.request.identifier;
@@ -140,11 +159,16 @@ export function createTimerNotifications(): TimerNotifications {
     },
     listen(onAction) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-        hear(response, onAction),
+        hearLive(response, onAction),
       );
-      // A tap that started the app came before anyone listened.
-      hear(Notifications.getLastNotificationResponse(), onAction);
+      // A press that started the app, or came while nobody listened, came before this listener.
+      const launch = Notifications.getLastNotificationResponse();
       Notifications.clearLastNotificationResponse();
+      if (launch !== null) {
+        launchKey = responseKey(launch);
+        const action = actionOf(launch);
+        if (action !== null) onAction(action);
+      }
       return () => subscription.remove();
     },
   };

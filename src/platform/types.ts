@@ -94,8 +94,8 @@ export interface TimerNoticeAction {
 /** Notices of running timers in the system's notification area, where the device has one. */
 export interface TimerNotifications {
   /**
-   * Asks the user for leave to show notices when the system has not asked yet; a refusal is
-   * kept, and asking again does nothing.
+   * Asks the user for leave to show notices, at most once per run of the app, unless it is
+   * granted or the system gives no more leave to ask (it stops after two refusals).
    */
   askPermissionOnce(): Promise<void>;
   /** The entry ids of the notices shown now, including those left from an earlier run. */

@@ -1,6 +1,18 @@
-// The Android notices through expo-notifications. The native module cannot run here, so this is
-// a stand-in that records what the app asks of it.
+// The Android notices through expo-notifications. Its native side cannot run here, so this is a
+// stand-in of a phone with Android 13 or later that answers as the library's Android sources do
+// (expo-notifications 56, expo-modules-core 56); each answer names the file and lines it follows.
 import type { NotificationResponse } from 'expo-notifications';
+
+interface Permission {
+  /** POST_NOTIFICATIONS is granted. */
+  granted: boolean;
+  /** The module asked before: its SharedPreferences cache of asked permissions. */
+  asked: boolean;
+  /** shouldShowRequestPermissionRationale: true after one refusal, false after two. */
+  rationale: boolean;
+}
+
+const FRESH_INSTALL: Permission = { granted: false, asked: false, rationale: false };
 
 const mockNative = {
   schedule: jest.fn(async (_request: unknown) => 'id'),
@@ -8,11 +20,78 @@ const mockNative = {
   channel: jest.fn(async (_id: string, _channel: unknown) => null),
   category: jest.fn(async (_id: string, _actions: unknown) => null),
   handler: jest.fn((_handler: unknown) => {}),
-  permission: 'undetermined',
-  request: jest.fn(async () => ({ status: 'granted' })),
+  permission: { ...FRESH_INSTALL },
+  /** What the user answers when the system asks. */
+  answer: 'allow' as 'allow' | 'refuse',
+  dialogs: 0,
   presented: [] as { request: { identifier: string } }[],
   listeners: [] as ((response: NotificationResponse) => void)[],
+  /** NotificationsEmitter.kt:18, `lastNotificationResponseBundle`. */
   last: null as NotificationResponse | null,
+
+  /**
+   * NotificationPermissionsModule.kt:53-89 (`getPermissionsWithPromiseImplApi33`) over
+   * PermissionsService.kt:230-243: a permission never asked is UNDETERMINED with
+   * canAskAgain true, an asked and refused one DENIED with canAskAgain = the rationale. Then
+   * `areNotificationsEnabled()` is false until POST_NOTIFICATIONS is granted, so the status
+   * reads "denied" (lines 70-75) also on a fresh install, never "undetermined".
+   */
+  permissionsAnswer() {
+    const p = mockNative.permission;
+    const perm = p.granted ? 'granted' : p.asked ? 'denied' : 'undetermined';
+    const canAskAgain = perm === 'denied' ? p.rationale : true;
+    const areEnabled = p.granted;
+    const status =
+      perm === 'denied'
+        ? 'denied'
+        : !areEnabled
+          ? 'denied'
+          : perm === 'granted'
+            ? 'granted'
+            : 'undetermined';
+    return { status, canAskAgain, granted: perm === 'granted', expires: 'never' };
+  },
+
+  /**
+   * NotificationPermissionsModule.kt:116-123: the system's question, then the same answer as
+   * above. The system shows nothing after two refusals (no rationale left).
+   */
+  requestPermissions() {
+    const p = mockNative.permission;
+    const wasRefusedBefore = p.asked && !p.granted;
+    if (!p.granted && (!p.asked || p.rationale)) {
+      mockNative.dialogs += 1;
+      if (mockNative.answer === 'allow') p.granted = true;
+      else p.rationale = !wasRefusedBefore;
+    }
+    p.asked = true;
+    return mockNative.permissionsAnswer();
+  },
+
+  /**
+   * A press on a notice. NotificationsEmitter.kt:67-79: the response becomes the last one, then
+   * is sent to the listeners that JavaScript has at that moment. NotificationManager.kt:81-89,
+   * 101-119: with the app not running, it waits until the module starts (it is the last
+   * response when JavaScript first looks, and reaches no listener).
+   */
+  press(identifier: string, actionIdentifier: string, date = 1) {
+    const response = {
+      actionIdentifier,
+      notification: {
+        // Notification.java:9-30: the time the notice was posted, the same for every press.
+        date,
+        request: {
+          identifier,
+          content: { data: { entryId: 'e1', clientId: 'c1' } },
+          trigger: null,
+        },
+      },
+    } as unknown as NotificationResponse;
+    mockNative.last = response;
+    // Each listener gets its own mapped copy (mapNotificationResponse.js).
+    for (const listener of [...mockNative.listeners]) listener(structuredClone(response));
+    return response;
+  },
 };
 
 jest.mock('expo-notifications', () => ({
@@ -24,14 +103,16 @@ jest.mock('expo-notifications', () => ({
   setNotificationCategoryAsync: (id: string, actions: unknown) => mockNative.category(id, actions),
   scheduleNotificationAsync: (request: unknown) => mockNative.schedule(request),
   dismissNotificationAsync: (id: string) => mockNative.dismiss(id),
-  getPermissionsAsync: async () => ({ status: mockNative.permission }),
-  requestPermissionsAsync: () => mockNative.request(),
+  getPermissionsAsync: async () => mockNative.permissionsAnswer(),
+  requestPermissionsAsync: async () => mockNative.requestPermissions(),
+  // ExpoPresentationDelegate.kt:138-141: what the system's NotificationManager still shows.
   getPresentedNotificationsAsync: async () => mockNative.presented,
   addNotificationResponseReceivedListener: (listener: (r: NotificationResponse) => void) => {
     mockNative.listeners.push(listener);
     return { remove: () => mockNative.listeners.splice(mockNative.listeners.indexOf(listener), 1) };
   },
-  getLastNotificationResponse: () => mockNative.last,
+  getLastNotificationResponse: () => (mockNative.last === null ? null : { ...mockNative.last }),
+  // NotificationsEmitter.kt:42-45.
   clearLastNotificationResponse: () => {
     mockNative.last = null;
   },
@@ -41,26 +122,16 @@ jest.mock('expo-notifications', () => ({
 import { createTimerNotifications } from '../../src/platform/timerNotifications.android';
 
 const notice = { entryId: 'e1', clientId: 'c1', title: 'Acme', text: 'En curso desde 09:12AM' };
-
-function response(identifier: string, actionIdentifier: string, date = 1): NotificationResponse {
-  return {
-    actionIdentifier,
-    notification: {
-      date,
-      request: {
-        identifier,
-        content: { data: { entryId: 'e1', clientId: 'c1' } },
-        trigger: null,
-      },
-    },
-  } as unknown as NotificationResponse;
-}
+const DEFAULT = 'expo.modules.notifications.actions.DEFAULT';
+const stopE1 = { kind: 'stop', entryId: 'e1', clientId: 'c1' };
 
 beforeEach(() => {
   jest.clearAllMocks();
   mockNative.listeners = [];
   mockNative.last = null;
-  mockNative.permission = 'undetermined';
+  mockNative.permission = { ...FRESH_INSTALL };
+  mockNative.answer = 'allow';
+  mockNative.dialogs = 0;
 });
 
 test('an ongoing, silent notice with a Detener button, in one low-importance channel', async () => {
@@ -96,16 +167,24 @@ test('an ongoing, silent notice with a Detener button, in one low-importance cha
   expect(mockNative.dismiss).toHaveBeenCalledWith('timer-e1');
 });
 
-test.each([
-  ['never asked', 'undetermined', 1],
-  ['refused before', 'denied', 0],
-  ['granted', 'granted', 0],
-])('the permission, %s, is asked for %d times', async (_case, status, asks) => {
-  mockNative.permission = status;
-  await createTimerNotifications().askPermissionOnce();
-  expect(mockNative.request).toHaveBeenCalledTimes(asks);
-  // The channel exists before the system shows its question.
-  expect(mockNative.channel).toHaveBeenCalled();
+describe('leave to show notices', () => {
+  test.each([
+    ['a fresh install', FRESH_INSTALL, 1],
+    ['refused once before', { granted: false, asked: true, rationale: true }, 1],
+    ['refused twice before', { granted: false, asked: true, rationale: false }, 0],
+    ['granted', { granted: true, asked: true, rationale: false }, 0],
+  ])('%s (%o): the system asks %d times', async (_case, permission, dialogs) => {
+    mockNative.permission = { ...permission };
+    const notifications = createTimerNotifications();
+    await notifications.askPermissionOnce();
+    expect(mockNative.dialogs).toBe(dialogs);
+    expect(mockNative.permissionsAnswer().granted).toBe(dialogs > 0 || permission.granted);
+    // The channel exists before the system shows its question.
+    expect(mockNative.channel).toHaveBeenCalled();
+    // Once per run of the app, whatever the answer.
+    await notifications.askPermissionOnce();
+    expect(mockNative.dialogs).toBe(dialogs);
+  });
 });
 
 test('clearing removes only our own notices and forgets the press that opened the app', async () => {
@@ -113,7 +192,7 @@ test('clearing removes only our own notices and forgets the press that opened th
     { request: { identifier: 'timer-e1' } },
     { request: { identifier: 'x' } },
   ];
-  mockNative.last = response('timer-e1', 'stop');
+  mockNative.press('timer-e1', 'stop');
   await createTimerNotifications().clear();
   expect(mockNative.dismiss.mock.calls).toEqual([['timer-e1']]);
   expect(mockNative.last).toBeNull();
@@ -127,20 +206,48 @@ test('only our own notices are listed', async () => {
   await expect(createTimerNotifications().shown()).resolves.toEqual(['e1']);
 });
 
-test('taps and Detener presses are heard once, the one that opened the app too', () => {
-  mockNative.last = response('timer-e1', 'stop');
-  const heard: unknown[] = [];
-  const stop = createTimerNotifications().listen((action) => heard.push(action));
-  // The launch press is delivered live as well; it still counts once.
-  for (const listener of mockNative.listeners) {
-    listener(response('timer-e1', 'stop'));
-    listener(response('timer-e1', 'expo.modules.notifications.actions.DEFAULT', 2));
-    listener(response('other-app-notice', 'stop', 3));
-  }
-  expect(heard).toEqual([
-    { kind: 'stop', entryId: 'e1', clientId: 'c1' },
-    { kind: 'open', entryId: 'e1', clientId: 'c1' },
-  ]);
-  stop();
-  expect(mockNative.listeners).toHaveLength(0);
+describe('presses', () => {
+  test('each press of a live notice is heard, a second Detener on the same notice too', () => {
+    const heard: unknown[] = [];
+    const stop = createTimerNotifications().listen((action) => heard.push(action));
+    mockNative.press('timer-e1', 'stop');
+    // The stop failed (offline): the user presses again on the very same notice.
+    mockNative.press('timer-e1', 'stop');
+    mockNative.press('timer-e1', DEFAULT);
+    mockNative.press('other-app-notice', 'stop');
+    expect(heard).toEqual([stopE1, stopE1, { kind: 'open', entryId: 'e1', clientId: 'c1' }]);
+    stop();
+    expect(mockNative.listeners).toHaveLength(0);
+  });
+
+  test('the press that opened the app is heard once, its live copy dropped, the next press heard', () => {
+    // Sent while JavaScript was not listening yet; delivered again once it is.
+    const launch = mockNative.press('timer-e1', 'stop');
+    const heard: unknown[] = [];
+    createTimerNotifications().listen((action) => heard.push(action));
+    for (const listener of [...mockNative.listeners]) listener(structuredClone(launch));
+    expect(heard).toEqual([stopE1]);
+    mockNative.press('timer-e1', 'stop');
+    expect(heard).toEqual([stopE1, stopE1]);
+  });
+
+  test('the press that opened the app, pressed again with no live copy between, is heard twice', () => {
+    mockNative.press('timer-e1', 'stop');
+    const heard: unknown[] = [];
+    createTimerNotifications().listen((action) => heard.push(action));
+    mockNative.press('timer-e1', 'stop');
+    expect(heard).toEqual([stopE1, stopE1]);
+  });
+
+  test('a later listener (the next sign-in) does not hear again what an earlier one heard', () => {
+    const notifications = createTimerNotifications();
+    const first: unknown[] = [];
+    const stop = notifications.listen((action) => first.push(action));
+    mockNative.press('timer-e1', 'stop');
+    stop();
+    const second: unknown[] = [];
+    notifications.listen((action) => second.push(action));
+    expect(first).toEqual([stopE1]);
+    expect(second).toEqual([]);
+  });
 });
