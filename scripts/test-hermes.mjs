@@ -1,85 +1,31 @@
 // npm run test:hermes: the app's pure logic under the phone's engine and under Node, in several
 // time zones, case by case; any difference fails. The modules are bundled into one script with
-// the Babel preset Metro uses (for Hermes on Android); the engine is HERMES_BIN, by default
-// ../shared/tools/hermes. Without the engine this fails in CI (CI=true) and skips elsewhere.
-import { transformAsync } from '@babel/core';
+// the Babel preset Metro uses (for Hermes on Android); the engine is HERMES_BIN, by default the
+// command for the engine the installed React Native ships. Without the engine this fails in CI
+// (CI=true) and skips elsewhere.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import {
+  bundleForHermes,
+  engineMissing,
+  hermesCommand,
+  reportMissingEngine,
+  root,
+} from './hermes-engine.mjs';
+
 const ZONES = ['UTC', 'Europe/Madrid', 'America/Mexico_City', 'America/Santiago'];
-const hermes = resolve(root, process.env.HERMES_BIN || '../shared/tools/hermes');
+const hermes = hermesCommand();
 
-function engineMissing() {
-  try {
-    accessSync(hermes, constants.X_OK);
-    return false;
-  } catch {
-    return true;
-  }
-}
-
-if (engineMissing()) {
-  const line = '='.repeat(76);
-  const ci = process.env.CI === 'true';
-  console.error(
-    `${line}\ntest:hermes: no Hermes engine at ${hermes} (set HERMES_BIN).\n` +
-      (ci
-        ? 'Failing: CI must run the pure logic on the phone engine.'
-        : 'SKIPPED: nothing was checked on the phone engine.') +
-      `\n${line}`,
-  );
-  process.exit(ci ? 1 : 0);
-}
-
-/** Every file through babel-preset-expo as Metro calls it for a Hermes build. */
-const metroBabel = {
-  name: 'metro-babel',
-  setup(bundle) {
-    bundle.onLoad({ filter: /\.(m?js|tsx?)$/ }, async (args) => {
-      const source = readFileSync(args.path, 'utf8');
-      const out = await transformAsync(source, {
-        filename: args.path,
-        cwd: root,
-        configFile: join(root, 'babel.config.js'),
-        babelrc: false,
-        sourceType: 'unambiguous',
-        caller: {
-          name: 'metro',
-          bundler: 'metro',
-          platform: 'android',
-          engine: 'hermes',
-          isDev: false,
-          isServer: false,
-          // Imports stay for the bundler to link.
-          supportsStaticESM: true,
-        },
-      });
-      return { contents: out?.code ?? '', loader: 'js' };
-    });
-  },
-};
+if (engineMissing(hermes)) process.exit(reportMissingEngine('test:hermes', hermes));
 
 const dir = mkdtempSync(join(tmpdir(), 'quorvel-hermes-'));
 let failed = false;
 try {
   const script = join(dir, 'cases.js');
-  await build({
-    entryPoints: [join(root, 'test', 'hermes', 'entry.ts')],
-    bundle: true,
-    format: 'iife',
-    // Babel above decides the syntax; the bundler only links modules.
-    target: 'esnext',
-    platform: 'neutral',
-    mainFields: ['react-native', 'main', 'module'],
-    outfile: script,
-    plugins: [metroBabel],
-    logLevel: 'warning',
-  });
+  await bundleForHermes(join(root, 'test', 'hermes', 'entry.ts'), script);
 
   const run = (command, args, zone) => {
     const result = spawnSync(command, args, {

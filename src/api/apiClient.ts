@@ -162,7 +162,7 @@ export class ApiClient {
       }
       const contentType = (res.headers.get('content-type') ?? '').toLowerCase();
       if (contentType.includes('application/json')) {
-        const envelope = this._decode(decodeUtf8(new Uint8Array(await res.arrayBuffer())));
+        const envelope = decodeEnvelope(decodeUtf8(new Uint8Array(await res.arrayBuffer())));
         const message = envelope['Message'];
         return ApiResult.fail(typeof message === 'string' ? message : DOWNLOAD_FAILED, {
           sessionExpired: envelope['SessionExpired'] === true,
@@ -227,7 +227,7 @@ export class ApiClient {
       const bytes = new Uint8Array(await res.arrayBuffer());
       if (res.status === 401) return this._expiredAnswer(bytes, res.headers.get('content-type'));
       const text = decodeBody(bytes, res.headers.get('content-type'));
-      return this._fromBody(res.status, text);
+      return resultOfAnswer(res.status, text);
     } catch (error) {
       return ApiResult.fail(this._friendlyError(error, controller.signal));
     } finally {
@@ -241,30 +241,10 @@ export class ApiClient {
    */
   private _expiredAnswer(bytes: Uint8Array, contentType: string | null): ApiResult<JsonMap> {
     try {
-      return this._fromBody(401, decodeBody(bytes, contentType));
+      return resultOfAnswer(401, decodeBody(bytes, contentType));
     } catch {
       return ApiResult.fail(EXPIRED, { sessionExpired: true });
     }
-  }
-
-  private _decode(text: string): JsonMap {
-    if (text === '') return {};
-    const value: unknown = JSON.parse(text);
-    return isJsonMap(value) ? (value as JsonMap) : {};
-  }
-
-  private _fromBody(status: number, text: string): ApiResult<JsonMap> {
-    const envelope = this._decode(text);
-    const ok = envelope['Success'] === true;
-    const rawMessage: JsonValue | undefined = envelope['Message'];
-    const message = typeof rawMessage === 'string' ? rawMessage : '';
-    const expired = envelope['SessionExpired'] === true || status === 401;
-    if (ok) {
-      const data = envelope['Data'];
-      return ApiResult.ok(isJsonMap(data) ? data : null, message);
-    }
-    if (expired) return ApiResult.fail(message || EXPIRED, { sessionExpired: true });
-    return ApiResult.fail(message || NOT_COMPLETED);
   }
 
   /**
@@ -386,6 +366,28 @@ function announcedLength(header: string | null): number {
   if (header === null || !/^\s*\d+\s*$/.test(header)) return 0;
   const n = Number(header);
   return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The envelope of an answer's text; an empty text or a body that is no object is none. */
+export function decodeEnvelope(text: string): JsonMap {
+  if (text === '') return {};
+  const value: unknown = JSON.parse(text);
+  return isJsonMap(value) ? (value as JsonMap) : {};
+}
+
+/** The result of an answer, from its status and body text. Throws on text that is no JSON. */
+export function resultOfAnswer(status: number, text: string): ApiResult<JsonMap> {
+  const envelope = decodeEnvelope(text);
+  const ok = envelope['Success'] === true;
+  const rawMessage: JsonValue | undefined = envelope['Message'];
+  const message = typeof rawMessage === 'string' ? rawMessage : '';
+  const expired = envelope['SessionExpired'] === true || status === 401;
+  if (ok) {
+    const data = envelope['Data'];
+    return ApiResult.ok(isJsonMap(data) ? data : null, message);
+  }
+  if (expired) return ApiResult.fail(message || EXPIRED, { sessionExpired: true });
+  return ApiResult.fail(message || NOT_COMPLETED);
 }
 
 /** The body as text: UTF-8 for JSON without a charset, the declared charset, else Latin-1. */

@@ -99,7 +99,7 @@ export class TrackerApi {
 
   async report(query: Record<string, string>): Promise<ApiResult<ReportEntry[]>> {
     const result = await this.client.get('/api/v1/reports', { query });
-    return this._list(result, (data) => listOf(data, 'Items', ReportEntry.fromJson));
+    return this._list(result, reportRows);
   }
 
   /** The report export: `pathWithQuery` carries its own query string. */
@@ -126,6 +126,11 @@ export class TrackerApi {
     // A list succeeds with an empty message whatever the service said.
     return readingRecords(() => ApiResult.ok(read(data)));
   }
+}
+
+/** The rows of a report answer's data. Throws `RecordFormatError` on a row it cannot read. */
+export function reportRows(data: JsonMap): ReportEntry[] {
+  return listOf(data, 'Items', ReportEntry.fromJson);
 }
 
 function listOf<T>(data: JsonMap, key: string, read: (json: JsonMap) => T): T[] {
