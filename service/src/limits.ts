@@ -12,9 +12,13 @@ export const EMAIL_MAX = 254;
 /** Longest piece of the caller's input repeated in a refusal. */
 export const ECHO_MAX = 40;
 
-/** Connections at once, in all and from one client address. */
+/**
+ * Connections at once, in all and from one client address (an IPv6 /64; its /56 may hold
+ * twice as many, its /48 four times). One address's share is a small part of the whole, so a
+ * few addresses cannot hold every place.
+ */
 export const MAX_CONNECTIONS = 2048;
-export const CONNECTIONS_PER_ADDRESS = 256;
+export const CONNECTIONS_PER_ADDRESS = 64;
 /** Time a client has to send its request headers, and its whole request. */
 export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 30_000;

@@ -2,6 +2,7 @@ import { getRequestListener } from '@hono/node-server';
 import { createServer, type Server, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { ConnectionLimiter, limitConnections } from './connections';
 import { createService, INTERNAL_ERROR, type Service, type ServiceOptions } from './app';
 import { envelope } from './envelope';
 import {
@@ -15,7 +16,6 @@ import {
   REQUEST_TIMEOUT_MS,
   TOO_MANY_CONNECTIONS,
 } from './limits';
-import { addressKey } from './throttle';
 
 export interface RunningServer {
   url: string;
@@ -63,34 +63,6 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   endWith(socket, status, message);
 }
 
-/**
- * Bounds the connections, in all and per client address (IPv6 by /64), so a crowd of idle
- * sockets cannot use up the process's file descriptors; the one over the bound is answered 503
- * and closed.
- */
-function limitConnections(server: Server, max: number, perAddress: number): void {
-  const byAddress = new Map<string, number>();
-  let open = 0;
-  // Ahead of the HTTP layer's own listener, so a refused socket is never read from.
-  server.prependListener('connection', (socket: Socket) => {
-    const key = addressKey(socket.remoteAddress ?? 'unknown');
-    const fromThere = byAddress.get(key) ?? 0;
-    if (open >= max || fromThere >= perAddress) {
-      socket.pause();
-      endWith(socket, 503, TOO_MANY_CONNECTIONS);
-      return;
-    }
-    open += 1;
-    byAddress.set(key, fromThere + 1);
-    socket.once('close', () => {
-      open -= 1;
-      const left = (byAddress.get(key) ?? 1) - 1;
-      if (left > 0) byAddress.set(key, left);
-      else byAddress.delete(key);
-    });
-  });
-}
-
 /** Starts the service over HTTP; port 0 picks a free one. Loopback unless a host is given. */
 export function startServer(
   options: ServiceOptions & { port: number; host?: string },
@@ -117,11 +89,11 @@ export function startServer(
     listener,
   );
   server.on('clientError', answerClientError);
-  limitConnections(
-    server,
+  const connections = new ConnectionLimiter(
     limits.maxConnections ?? MAX_CONNECTIONS,
     limits.connectionsPerAddress ?? CONNECTIONS_PER_ADDRESS,
   );
+  limitConnections(server, connections, (socket) => endWith(socket, 503, TOO_MANY_CONNECTIONS));
   return new Promise((resolve, reject) => {
     const failedToListen = (error: Error) => {
       service.close();

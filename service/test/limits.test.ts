@@ -188,26 +188,150 @@ describe('connections', () => {
     await client.connected;
     expect(await client.answer).toEqual({ status: 408, message: MESSAGE_TIMEOUT });
   });
+});
 
-  test('beyond the bound per address and in all, a new connection is answered 503', async () => {
-    const held = ['127.0.0.2', '127.0.0.2', '127.0.0.2'].map((a) => open(a));
-    await Promise.all(held.map((c) => c.connected));
-    const busy = {
-      status: 503,
-      message: 'Hay demasiadas conexiones abiertas. Intente nuevamente en unos segundos.',
+describe('connection bounds', () => {
+  let svc: RunningService;
+  // A service of its own for each test, so no connection of the last one is still counted;
+  // default time limits, so a held request outlives the test.
+  beforeEach(async () => {
+    svc = await startService({ http: { maxConnections: 6, connectionsPerAddress: 2 } });
+  });
+
+  const BUSY = {
+    status: 503,
+    message: 'Hay demasiadas conexiones abiertas. Intente nuevamente en unos segundos.',
+  };
+  const GET = 'GET /api/v1/timer HTTP/1.1\r\nHost: x\r\n\r\n';
+
+  /** A socket from `localAddress`; `until` resolves once its text has come (or it closed). */
+  const open = (localAddress: string) => {
+    const { port } = new URL(svc.url);
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
+    let data = '';
+    let closed = false;
+    const watchers = new Set<() => void>();
+    const notify = () => watchers.forEach((w) => w());
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      data += chunk;
+      notify();
+    });
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      closed = true;
+      notify();
+    });
+    const until = (text: string) =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!data.includes(text) && !closed) return;
+          watchers.delete(check);
+          resolve();
+        };
+        watchers.add(check);
+        check();
+      });
+    const client = {
+      socket,
+      get closed() {
+        return closed;
+      },
+      get data() {
+        return data;
+      },
+      /** One request answered in full; the connection is then kept alive, idle. */
+      async idle() {
+        socket.write(GET);
+        await until('"SessionExpired":true}');
+        return client;
+      },
+      /** A request that waits for its body: the connection is in use until the test ends. */
+      async busy() {
+        socket.write(
+          'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+            'Content-Length: 50\r\nExpect: 100-continue\r\n\r\n',
+        );
+        // Node answers 100 Continue as it hands the request on.
+        await until('100 Continue');
+        return client;
+      },
+      /** The status of the answer to one request, and whether the connection closed after it. */
+      async ask() {
+        socket.write(GET);
+        await until('}');
+        return Number(data.split(' ')[1]);
+      },
+      done: () => until('\u0000never'),
     };
-    const fourth = open('127.0.0.2', 'GET /api/v1/timer HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect(await fourth.answer).toEqual(busy);
-    // Another address is still served, up to the bound in all.
-    const others = ['127.0.0.3', '127.0.0.3'].map((a) => open(a));
-    await Promise.all(others.map((c) => c.connected));
-    expect(await open('127.0.0.4', 'GET /api/v1/timer HTTP/1.1\r\nHost: x\r\n\r\n').answer).toEqual(
-      busy,
-    );
-    for (const c of [...held, ...others]) c.socket.destroy();
-    await Promise.all([...held, ...others].map((c) => c.answer));
-    const answer = await svc.call('GET', '/api/v1/timer');
-    expect(answer.status).toBe(401);
+    return client;
+  };
+  type Client = ReturnType<typeof open>;
+  let clients: Client[] = [];
+  const track = async (client: Promise<Client>) => {
+    const c = await client;
+    clients.push(c);
+    return c;
+  };
+  afterEach(async () => {
+    for (const c of clients) c.socket.destroy();
+    await Promise.all(clients.map((c) => c.done()));
+    clients = [];
+    await svc.close();
+  });
+
+  test('at the bound in all, an idle connection of the address holding most makes room', async () => {
+    const a1 = await track(open('127.0.0.2').idle());
+    const a2 = await track(open('127.0.0.2').idle());
+    const b1 = await track(open('127.0.0.3').idle());
+    const c1 = await track(open('127.0.0.5').idle());
+    const held = await track(open('127.0.0.6').busy());
+    const held2 = await track(open('127.0.0.6').busy());
+    // Six open, the bound: a fresh client from another address is served all the same.
+    const fresh = open('127.0.0.7');
+    clients.push(fresh);
+    expect(await fresh.ask()).toBe(401);
+    await a1.done();
+    expect([a1, a2, b1, c1, held, held2].map((c) => c.closed)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  test('at its share, an address gives up its own idle connection, never a busy one', async () => {
+    const idle = await track(open('127.0.0.2').idle());
+    const busy = await track(open('127.0.0.2').busy());
+    const third = open('127.0.0.2');
+    clients.push(third);
+    expect(await third.ask()).toBe(401);
+    await idle.done();
+    expect([idle.closed, busy.closed]).toEqual([true, false]);
+    // Now both of its places are in use by requests: the next is refused.
+    await third.busy();
+    const fourth = open('127.0.0.2');
+    clients.push(fourth);
+    await fourth.ask();
+    await fourth.done();
+    expect(fourth.data).toContain(`HTTP/1.1 ${BUSY.status} `);
+    expect(fourth.data).toContain(BUSY.message);
+  });
+
+  test('with every place in use by a request, a new connection is answered 503', async () => {
+    for (const address of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.5'])
+      await track(open(address).busy());
+    await track(open('127.0.0.6').busy());
+    const refused = open('127.0.0.7');
+    clients.push(refused);
+    await refused.done();
+    expect(refused.data).toContain(BUSY.message);
+    // Once they are gone, the service answers again.
+    for (const c of clients) c.socket.destroy();
+    await Promise.all(clients.map((c) => c.done()));
+    expect((await svc.call('GET', '/api/v1/timer')).status).toBe(401);
   });
 });
 
