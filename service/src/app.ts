@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import type { IncomingMessage } from 'node:http';
+import { TLSSocket } from 'node:tls';
 
 import type { Core, Env, LatestVersion } from './context';
 import { type Db, openDb } from './db';
@@ -96,8 +98,8 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-function securityHeaders(answer: Headers, https: boolean): Record<string, string> {
-  const html = (answer.get('content-type') ?? '').startsWith('text/html');
+/** What every answer carries: no sniffing, no referrer, no framing, and the page's own rules. */
+export function securityHeaders(html: boolean, https: boolean): Record<string, string> {
   return {
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
@@ -107,6 +109,15 @@ function securityHeaders(answer: Headers, https: boolean): Record<string, string
       : "default-src 'none'; frame-ancestors 'none'",
     ...(https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
   };
+}
+
+/**
+ * Whether the request came over TLS, from the socket it came on: the request line's own target
+ * (an absolute https:// URL) is the client's word, not the transport's.
+ */
+function overTls(env: unknown): boolean {
+  const socket = (env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket;
+  return socket instanceof TLSSocket && socket.encrypted;
 }
 
 export function createService(options: ServiceOptions): Service {
@@ -135,8 +146,8 @@ export function createService(options: ServiceOptions): Service {
   app.use('*', async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
-    const https = new URL(c.req.url).protocol === 'https:';
-    for (const [name, value] of Object.entries(securityHeaders(c.res.headers, https)))
+    const html = (c.res.headers.get('content-type') ?? '').startsWith('text/html');
+    for (const [name, value] of Object.entries(securityHeaders(html, overTls(c.env))))
       c.res.headers.set(name, value);
     // Answers of the API are the signed-in user's own: no cache keeps them.
     if (c.req.path === '/api' || c.req.path.startsWith('/api/'))

@@ -3,7 +3,13 @@ import { createServer, type Server, STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { ConnectionLimiter, limitConnections } from './connections';
-import { createService, INTERNAL_ERROR, type Service, type ServiceOptions } from './app';
+import {
+  createService,
+  INTERNAL_ERROR,
+  securityHeaders,
+  type Service,
+  type ServiceOptions,
+} from './app';
 import { envelope } from './envelope';
 import {
   BAD_ADDRESS,
@@ -25,19 +31,27 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// Refusals made below the app carry what the app's answers carry (it never serves them over TLS).
+const REFUSAL_HEADERS: Record<string, string> = {
+  'content-type': 'application/json; charset=UTF-8',
+  ...securityHeaders(false, false),
+  'cache-control': 'no-store',
+};
+
 function envelopeResponse(status: number, message: string): Response {
   return new Response(JSON.stringify(envelope(false, message, null)), {
     status,
-    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    headers: REFUSAL_HEADERS,
   });
 }
 
 /** A refusal written straight to the socket, which is then closed. */
 function endWith(socket: Socket, status: number, message: string): void {
   const body = JSON.stringify(envelope(false, message, null));
+  const headers = Object.entries(REFUSAL_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.end(
     `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
-      'Content-Type: application/json; charset=UTF-8\r\n' +
+      headers.join('') +
       `Content-Length: ${Buffer.byteLength(body)}\r\n` +
       'Connection: close\r\n\r\n' +
       body,

@@ -7,8 +7,31 @@ import { addClient, signedInService } from './helpers';
 
 const ctx = signedInService('2026-03-10T18:00:00.000Z');
 
+/** The header fields of a raw answer, by lower-case name. */
+function headersOf(head: string): Record<string, string> {
+  return Object.fromEntries(
+    head
+      .split('\r\n')
+      .slice(1)
+      .map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+  );
+}
+
+// What every answer carries, also one the HTTP layer makes before the app sees the request.
+const REFUSAL_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'cache-control': 'no-store',
+};
+
 /** Raw bytes to the port, the whole answer back: for requests a fetch client would not send. */
-function raw(text: string): Promise<{ status: number; body: any }> {
+function raw(
+  text: string,
+): Promise<{ status: number; headers: Record<string, string>; body: any }> {
   const { port, hostname } = new URL(ctx.svc.url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname, () => socket.write(text));
@@ -20,6 +43,7 @@ function raw(text: string): Promise<{ status: number; body: any }> {
       const [head, ...rest] = data.split('\r\n\r\n');
       resolve({
         status: Number(head.split(' ')[1]),
+        headers: headersOf(head),
         body: JSON.parse(Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString('utf8')),
       });
     });
@@ -135,6 +159,17 @@ describe('refusals', () => {
       status,
       { Success: false, Message: message, Data: null, SessionExpired: false },
     ]);
+    expect(answer.headers).toMatchObject(REFUSAL_HEADERS);
+  });
+
+  test('a request line with an https:// target over plain HTTP gets no transport rule', async () => {
+    const { host } = new URL(ctx.svc.url);
+    const answer = await raw(
+      `GET https://${host}/api/v1/timer HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.status).toBe(401);
+    expect(answer.headers).toMatchObject(REFUSAL_HEADERS);
+    expect(answer.headers['strict-transport-security']).toBeUndefined();
   });
 });
 
@@ -166,10 +201,14 @@ describe('connections', () => {
       });
       socket.once('error', reject);
     });
-    const answer = new Promise<{ status: number; message: string }>((resolve) =>
+    const answer = new Promise<{ status: number; message: string; headers: object }>((resolve) =>
       socket.once('close', () => {
         const [head, body = ''] = data.split('\r\n\r\n');
-        resolve({ status: Number(head.split(' ')[1]), message: body && JSON.parse(body).Message });
+        resolve({
+          status: Number(head.split(' ')[1]),
+          message: body && JSON.parse(body).Message,
+          headers: headersOf(head),
+        });
       }),
     );
     return { socket, connected, answer };
@@ -186,7 +225,11 @@ describe('connections', () => {
   ])('a client that %s is answered 408 and let go', async (_, text) => {
     const client = open('127.0.0.1', text);
     await client.connected;
-    expect(await client.answer).toEqual({ status: 408, message: MESSAGE_TIMEOUT });
+    expect(await client.answer).toEqual({
+      status: 408,
+      message: MESSAGE_TIMEOUT,
+      headers: expect.objectContaining(REFUSAL_HEADERS),
+    });
   });
 });
 
@@ -328,6 +371,7 @@ describe('connection bounds', () => {
     clients.push(refused);
     await refused.done();
     expect(refused.data).toContain(BUSY.message);
+    expect(headersOf(refused.data.split('\r\n\r\n')[0])).toMatchObject(REFUSAL_HEADERS);
     // Once they are gone, the service answers again.
     for (const c of clients) c.socket.destroy();
     await Promise.all(clients.map((c) => c.done()));
