@@ -10,6 +10,7 @@ import { ApiError, envelope, failure, isStorageFailure, STORAGE_FAILED } from '.
 import { BODY_LIMIT_BYTES, BODY_TOO_LARGE } from './limits';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
+import { Revocations } from './revocations';
 import { reportRoutes } from './routes/reports';
 import { trackerRoutes } from './routes/tracker';
 import { seedIfEmpty } from './seed';
@@ -130,7 +131,7 @@ export function createService(options: ServiceOptions): Service {
     tokenMinutes: options.tokenMinutes ?? DEFAULT_TOKEN_MINUTES,
     latestVersion: options.latestVersion ?? null,
     apkPath: options.apkPath ?? null,
-    revokedInMemory: new Map(),
+    revocations: new Revocations(db),
   };
   seedIfEmpty(db, {
     now: now(),
@@ -145,6 +146,8 @@ export function createService(options: ServiceOptions): Service {
   // Outermost, so errors, 404s and files carry the version and security headers too.
   app.use('*', async (c, next) => {
     await next();
+    // Sign-outs made while the disk refused are written as soon as it takes writes again.
+    if (core.revocations.pending) core.revocations.write(now().getTime());
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
     const html = (c.res.headers.get('content-type') ?? '').startsWith('text/html');
     for (const [name, value] of Object.entries(securityHeaders(html, overTls(c.env))))

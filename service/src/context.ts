@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 
 import type { Db } from './db';
+import type { Revocations } from './revocations';
 import { sessionExpired } from './envelope';
 import { readToken, type TokenClaims } from './tokens';
 
@@ -36,8 +37,7 @@ export interface Core {
   tokenMinutes: number;
   latestVersion: LatestVersion | null;
   apkPath: string | null;
-  /** Tokens signed out while the database could not be written: token id → expiry (ms). */
-  revokedInMemory: Map<string, number>;
+  revocations: Revocations;
 }
 
 export type Env = {
@@ -55,7 +55,6 @@ export function bearerToken(header: string | undefined): string | null {
 
 /** Lets a request through only with a valid, unrevoked token of an existing user. */
 export function requireAuth(core: Core): MiddlewareHandler<Env> {
-  const revoked = core.db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?');
   const userById = core.db.prepare(
     'SELECT id, workspace_id, email, is_admin FROM users WHERE id = ?',
   );
@@ -64,8 +63,7 @@ export function requireAuth(core: Core): MiddlewareHandler<Env> {
     const token = bearerToken(c.req.header('authorization'));
     if (!token) throw sessionExpired();
     const claims = await readToken(core.key, token, core.now());
-    if (!claims || core.revokedInMemory.has(claims.jti) || revoked.get(claims.jti))
-      throw sessionExpired();
+    if (!claims || core.revocations.isRevoked(claims.jti)) throw sessionExpired();
     const user = userById.get(claims.sub) as UserRow | undefined;
     if (!user) throw sessionExpired();
     c.set('user', user);

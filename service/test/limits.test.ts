@@ -1,4 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { connect } from 'node:net';
 import { request } from 'node:http';
 
@@ -380,17 +383,27 @@ describe('connection bounds', () => {
 });
 
 describe('a full disk', () => {
+  let dir: string;
   let svc: RunningService;
-  beforeAll(async () => (svc = await startService()));
-  afterAll(() => svc.close());
+  // A database file and key of its own, so a restart sees what was written.
+  const start = () => startService({ dbPath: join(dir, 'quorvel.db'), dataDir: dir });
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorvel-full-'));
+    svc = await start();
+  });
+  afterAll(async () => {
+    await svc.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-  test('writes answer 503 with a clear message, and sign-out still ends the session', async () => {
+  test('writes answer 503 with a clear message; a sign-out holds, and is written once the disk takes writes again', async () => {
     const logged = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const token = await svc.signIn();
     const clients = (await svc.call('GET', '/api/v1/level1', { token })).json.Data.Items;
     // The database may grow no more; fill what room is left in the sign-out table's pages.
     const db = svc.db;
-    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+    const pages = db.pragma('page_count', { simple: true }) as number;
+    db.pragma(`max_page_count = ${pages}`);
     const fill = db.prepare('INSERT INTO revoked_tokens (jti, expires_ms) VALUES (?, 9e15)');
     const deadline = Date.now() + 10_000;
     let full = false;
@@ -404,11 +417,11 @@ describe('a full disk', () => {
     }
     expect(full).toBe(true);
 
-    const start = await svc.call('POST', '/api/v1/timer', {
+    const started = await svc.call('POST', '/api/v1/timer', {
       token,
       body: { level1Id: clients[0].Id, description: 'x'.repeat(5000) },
     });
-    expect([start.status, start.json.Message, start.headers.get('retry-after')]).toEqual([
+    expect([started.status, started.json.Message, started.headers.get('retry-after')]).toEqual([
       503,
       'El servidor no puede guardar datos en este momento (disco lleno o sin acceso). Intente nuevamente más tarde.',
       '30',
@@ -423,5 +436,13 @@ describe('a full disk', () => {
       'storage failure:',
       'sign-out kept in memory only:',
     ]);
+
+    // The disk has room again: the next request writes the sign-out, and a restart keeps it.
+    db.pragma(`max_page_count = ${pages * 100}`);
+    expect((await svc.call('GET', '/api/v1/timer', { token: other })).status).toBe(200);
+    await svc.close();
+    svc = await start();
+    expect((await svc.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
+    expect((await svc.call('GET', '/api/v1/auth/me', { token: other })).status).toBe(200);
   });
 });

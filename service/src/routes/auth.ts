@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { createHash } from 'node:crypto';
 
 import { type Core, type Env, requireAuth, type UserRow } from '../context';
-import { ApiError, badRequest, envelope, isStorageFailure, ok, readJsonObject } from '../envelope';
+import { ApiError, badRequest, envelope, ok, readJsonObject } from '../envelope';
 import { EMAIL_MAX, EMAIL_TOO_LONG } from '../limits';
 import { DUMMY_HASH, verifyPassword } from '../passwords';
 import { addressKey, Gate, Throttle } from '../throttle';
@@ -55,10 +55,6 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
   const byEmail = core.db.prepare(
     'SELECT id, workspace_id, email, is_admin, password_hash FROM users WHERE email = ? COLLATE NOCASE',
   );
-  const revoke = core.db.prepare(
-    'INSERT OR IGNORE INTO revoked_tokens (jti, expires_ms) VALUES (?, ?)',
-  );
-  const purge = core.db.prepare('DELETE FROM revoked_tokens WHERE expires_ms < ?');
   const auth = requireAuth(core);
 
   const byEmailThrottle = new Throttle(BY_EMAIL);
@@ -126,18 +122,8 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
 
   app.post('/api/v1/auth/logout', auth, (c) => {
     const { jti, exp } = c.var.claims;
-    const nowMs = core.now().getTime();
-    try {
-      revoke.run(jti, exp * 1000);
-      purge.run(nowMs);
-    } catch (error) {
-      if (!isStorageFailure(error)) throw error;
-      // The sign-out still holds, until a restart: the token is refused from memory.
-      core.revokedInMemory.set(jti, exp * 1000);
-      console.warn('sign-out kept in memory only:', (error as Error).message);
-    }
-    for (const [id, expiresMs] of core.revokedInMemory)
-      if (expiresMs < nowMs) core.revokedInMemory.delete(id);
+    // Holds even on a full disk: the token is then refused from memory until it can be written.
+    core.revocations.revoke(jti, exp * 1000, core.now().getTime());
     return ok(c, null, 'Sesión cerrada.');
   });
 }
