@@ -1,5 +1,5 @@
 import { badRequest } from './envelope';
-import { DESCRIPTION_MAX, DESCRIPTION_TOO_LONG } from './limits';
+import { DESCRIPTION_CONTROL, DESCRIPTION_MAX, DESCRIPTION_TOO_LONG } from './limits';
 import { parseYmd } from './zones';
 
 /** An id from a body or query: a text (or a number, written as text); empty means none. */
@@ -20,13 +20,19 @@ export function optionalText(value: unknown, key: string): string | null {
 // Half of a surrogate pair with no other half: no character at all, and no valid UTF-8.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
+// Control characters other than tab and line breaks, and the marks that reorder the text shown
+// after them (embeddings, overrides, isolates): in a file they hide or disguise what follows.
+const HIDDEN_CONTROL =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
 /**
  * A description as sent (absent or null is empty), refused beyond the maximum length or with
- * a broken character.
+ * a broken or hidden character.
  */
 export function descriptionText(value: unknown): string {
   const text = optionalText(value, 'description') ?? '';
   if (LONE_SURROGATE.test(text)) throw badRequest('La descripción contiene un carácter no válido.');
+  if (HIDDEN_CONTROL.test(text)) throw badRequest(DESCRIPTION_CONTROL);
   // Counted in characters, not UTF-16 units; the length check first keeps a long text cheap.
   if (text.length > DESCRIPTION_MAX && [...text].length > DESCRIPTION_MAX)
     throw badRequest(DESCRIPTION_TOO_LONG);

@@ -25,6 +25,8 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 export const BODY_TOO_LARGE = `El cuerpo de la solicitud supera el máximo de ${BODY_LIMIT_BYTES / 1024} KB.`;
 export const DESCRIPTION_TOO_LONG = `La descripción no puede superar los ${DESCRIPTION_MAX} caracteres.`;
+export const DESCRIPTION_CONTROL =
+  'La descripción contiene caracteres de control o de cambio de dirección del texto, que no se admiten.';
 export const EMAIL_TOO_LONG = `El correo no puede superar los ${EMAIL_MAX} caracteres.`;
 export const HEADERS_TOO_LARGE = 'Las cabeceras de la solicitud son demasiado grandes.';
 export const BAD_REQUEST = 'La solicitud no es válida.';
@@ -55,3 +57,11 @@ export function yearSupported(year: number): boolean {
 export function momentSupported(ms: number): boolean {
   return ms >= FIRST_MS && ms < END_MS;
 }
+
+/**
+ * An entry's times lie between the first day of 2020 (in the workspace's calendar) and a year
+ * from now: the range the app's entry page offers, and every day in it can be reported.
+ */
+export const ENTRY_FIRST_DAY = '2020-01-01';
+export const ENTRY_AHEAD_MS = 365 * 24 * 3_600_000;
+export const ENTRY_OUT_OF_RANGE = '(del 1 de enero de 2020 a un año desde hoy)';

@@ -106,21 +106,30 @@ describe('request bodies are bounded', () => {
 });
 
 describe('descriptions', () => {
+  const TOO_LONG = 'La descripción no puede superar los 5000 caracteres.';
+  const HIDDEN =
+    'La descripción contiene caracteres de control o de cambio de dirección del texto, que no se admiten.';
   test.each([
-    ['5000 letters', 'a'.repeat(5000), true],
+    ['5000 letters', 'a'.repeat(5000), null],
     // Counted in characters: each of these takes two UTF-16 units.
-    ['5000 emoji', '🚀'.repeat(5000), true],
-    ['5001 letters', 'a'.repeat(5001), false],
-  ])('a timer with %s', async (_, description, accepted) => {
-    const { client } = addClient(ctx.svc.db, `Largo ${description.length}-${accepted}`);
+    ['5000 emoji', '🚀'.repeat(5000), null],
+    ['5001 letters', 'a'.repeat(5001), TOO_LONG],
+    ['lines and a tab', 'Informe\r\nanual\tQ1', null],
+    ['a right-to-left mark, which reorders nothing', 'Informe \u200F', null],
+    ['a NUL', 'Informe\u0000anual', HIDDEN],
+    ['an ESC', 'Informe \u001B[31manual', HIDDEN],
+    ['a DEL', 'Informe\u007F', HIDDEN],
+    ['a C1 control', 'Informe\u009B', HIDDEN],
+    ['a right-to-left override', 'factura\u202Efdp.exe', HIDDEN],
+    ['a first-strong isolate', 'factura\u2068x', HIDDEN],
+  ])('a timer with %s', async (name, description, refusal) => {
+    const { client } = addClient(ctx.svc.db, `Texto ${name}`);
     const answer = await ctx.svc.call('POST', '/api/v1/timer', {
       token: ctx.token,
       body: { level1Id: client, description },
     });
-    expect([answer.json.Success, answer.json.Message]).toEqual(
-      accepted
-        ? [true, 'Temporizador iniciado.']
-        : [false, 'La descripción no puede superar los 5000 caracteres.'],
+    expect([answer.status, answer.json.Message]).toEqual(
+      refusal ? [400, refusal] : [200, 'Temporizador iniciado.'],
     );
   });
 });

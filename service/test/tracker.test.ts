@@ -15,6 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
+const ENTRY_RANGE = '(del 1 de enero de 2020 a un año desde hoy)';
+
 const call = (method: string, path: string, body?: unknown) =>
   svc.call(method, path, { token, body });
 
@@ -199,6 +201,29 @@ describe('editing an entry', () => {
     });
   });
 
+  test('the range an entry may have: from the first moment of 2020 in the workspace to a year from now', async () => {
+    const { json } = await call(
+      'PATCH',
+      `/api/v1/time-entries/${entry}`,
+      full({ startTime: '2020-01-01T00:00:00-06:00', endTime: '2027-03-10T18:00:00.000Z' }),
+    );
+    expect([json.Message, json.Data?.Entry.StartTime, json.Data?.Entry.EndTime]).toEqual([
+      'Entrada actualizada.',
+      '2020-01-01T06:00:00.000Z',
+      '2027-03-10T18:00:00.000Z',
+    ]);
+    // Kept from before the range, its times still take a new description.
+    svc.db
+      .prepare('UPDATE time_entries SET start_ms = ? WHERE id = ?')
+      .run(Date.UTC(2019, 5, 1), entry);
+    const old = entryRow(svc.db, entry) as Record<string, unknown>;
+    const kept = await call('PATCH', `/api/v1/time-entries/${entry}`, {
+      startTime: new Date(Date.UTC(2019, 5, 1)).toISOString(),
+      description: 'vieja',
+    });
+    expect([kept.status, entryRow(svc.db, entry)]).toEqual([200, { ...old, description: 'vieja' }]);
+  });
+
   test('a start with an offset is stored as its UTC moment', async () => {
     const { json } = await call(
       'PATCH',
@@ -277,6 +302,22 @@ describe('editing an entry', () => {
       'the year 9999',
       { endTime: '9999-12-31T23:59:59Z' },
       'La hora de fin está fuera del rango admitido (años 1970 a 2999).',
+    ],
+    // An entry lies where the app's entry page can put it, and every report can show it.
+    [
+      '1970 to 2999',
+      { startTime: '1970-01-02T00:00:00Z', endTime: '2999-12-31T00:00:00Z' },
+      `La hora de inicio está fuera del rango admitido ${ENTRY_RANGE}.`,
+    ],
+    [
+      'a start the last minute of 2019 in the workspace',
+      { startTime: '2019-12-31T23:59:00-06:00' },
+      `La hora de inicio está fuera del rango admitido ${ENTRY_RANGE}.`,
+    ],
+    [
+      'an end a year and a second from now',
+      { endTime: '2027-03-10T18:00:01.000Z' },
+      `La hora de fin está fuera del rango admitido ${ENTRY_RANGE}.`,
     ],
   ])('%s is refused and changes nothing', async (_, over, message) => {
     const before = entryRow(svc.db, entry);

@@ -4,7 +4,13 @@ import { type Core, type Env, requireAuth, type WorkspaceRow } from '../context'
 import type { Db } from '../db';
 import { badRequest, conflict, notFound, ok, readJsonObject } from '../envelope';
 import { descriptionText, optionalId, optionalText, parseMoment } from '../input';
-import { momentSupported, OUT_OF_RANGE } from '../limits';
+import {
+  ENTRY_AHEAD_MS,
+  ENTRY_FIRST_DAY,
+  ENTRY_OUT_OF_RANGE,
+  momentSupported,
+  OUT_OF_RANGE,
+} from '../limits';
 import {
   CLIENT_NOT_FOUND,
   ENTRY_SELECT,
@@ -82,6 +88,12 @@ function readMoment(value: unknown, key: string, what: string): number {
   if (!momentSupported(ms))
     throw badRequest(`La hora de ${what} está fuera del rango admitido ${OUT_OF_RANGE}.`);
   return ms;
+}
+
+/** A changed time outside the range an entry may have is refused. */
+function checkEntryTime(ms: number, what: string, ws: WorkspaceRow, nowMs: number): void {
+  if (ms < startOfLocalDay(ENTRY_FIRST_DAY, ws.timezone) || ms > nowMs + ENTRY_AHEAD_MS)
+    throw badRequest(`La hora de ${what} está fuera del rango admitido ${ENTRY_OUT_OF_RANGE}.`);
 }
 
 function readEntryEdit(body: Record<string, unknown>): EntryEdit {
@@ -205,6 +217,10 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
       const timesChange =
         (edit.start !== undefined && edit.start !== entry.start_ms) ||
         (edit.end !== undefined && edit.end !== entry.end_ms);
+      // An entry kept from before keeps its times; only a new time must fall in the range.
+      if (edit.start !== undefined && edit.start !== entry.start_ms)
+        checkEntryTime(start, 'inicio', ws, nowMs);
+      if (edit.end != null && edit.end !== entry.end_ms) checkEntryTime(edit.end, 'fin', ws, nowMs);
       if (timesChange && end !== null && end <= start) throw badRequest(END_BEFORE_START);
       if (end === null && start > nowMs) {
         throw badRequest('Un temporizador en curso no puede empezar en el futuro.');
