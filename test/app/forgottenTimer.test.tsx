@@ -1,14 +1,17 @@
-// The forgotten-timer notice in the whole app, against the reference service, on real time.
+// The forgotten-timer notice in the whole app, against the reference service, on real time
+// from a fixed afternoon: a start almost ten hours back still lies in today, whatever the hour.
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FORGOTTEN_TIMER_MS, runningSinceText } from '../../src/timers/forgottenTimer';
 import { renderApp, type RenderedApp } from '../support/appHarness';
 import { leaveRunning } from '../support/demoTimers';
+import { AFTERNOON, flowingClockFrom } from '../support/flowingClock';
 import { startService, type RunningService } from '../support/service';
 
 let service: RunningService;
 let app: RenderedApp | null = null;
 
+flowingClockFrom(AFTERNOON);
 beforeAll(async () => {
   service = await startService();
 });

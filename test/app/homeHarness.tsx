@@ -18,6 +18,7 @@ import { paletteTheme } from '../../src/theme/clientPalette';
 import { ICON_SETTINGS } from '../../src/ui/icons';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { useObservable } from '../../src/ui/useObservable';
+import { AFTERNOON } from '../support/flowingClock';
 import { createNodePlatform, type NodePlatform } from '../support/nodePlatform';
 import type { RunningService } from '../support/service';
 
@@ -166,7 +167,7 @@ async function advanceIn(
 }
 
 /** A Wednesday afternoon, local time: "today" is the 12th. */
-export const NOW = new Date(2025, 2, 12, 15, 0, 0).getTime();
+export const NOW = AFTERNOON;
 
 /** Fake timers and a fixed clock; call it before starting the service, which reads the clock. */
 export function withTestClock(): void {
