@@ -11,7 +11,7 @@ import { startService, type RunningService } from '../support/service';
 let service: RunningService;
 let app: RenderedApp | null = null;
 
-flowingClockFrom(AFTERNOON);
+const clock = flowingClockFrom(AFTERNOON);
 beforeAll(async () => {
   service = await startService();
 });
@@ -44,14 +44,15 @@ const notice = (testID: string) => screen.queryByTestId(testID);
 
 test('a timer reaching ten hours asks on home; "Detener y corregir" stops it and opens its entry', async () => {
   // Home holds the first client, Grupo Andino, when none is remembered.
-  const start = Date.now() - FORGOTTEN_TIMER_MS + 3000;
+  // A minute short of ten hours: longer than a test may take, so no notice yet.
+  const start = Date.now() - FORGOTTEN_TIMER_MS + 60_000;
   runningSince('t-long', 'Grupo Andino', start, 'Informe anual');
   await openHome();
   await screen.findByText('Temporizador En curso');
-  // Short of ten hours there is no notice (a busy machine may have taken that long to start).
-  if (Date.now() < start + FORGOTTEN_TIMER_MS - 500) expect(notice('home-forgotten')).toBeNull();
+  expect(notice('home-forgotten')).toBeNull();
 
-  // The page's clock brings it, without a reload.
+  // The minute goes by: the page's clock brings it, without a reload.
+  clock.skip(60_000);
   const card = await screen.findByTestId('home-forgotten');
   expect(within(card).getByText('¿Sigues trabajando?')).toBeTruthy();
   expect(within(card).getByText(runningSinceText(new Date(start)))).toBeTruthy();

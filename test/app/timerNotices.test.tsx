@@ -10,12 +10,15 @@ import {
   type RenderedApp,
 } from '../support/appHarness';
 import { clientIdOf, leaveRunning } from '../support/demoTimers';
+import { AFTERNOON, flowingClockFrom } from '../support/flowingClock';
 import { createNodePlatform } from '../support/nodePlatform';
 import { startService, type RunningService } from '../support/service';
 
 let service: RunningService;
 let app: RenderedApp | null = null;
 
+// Timers begun minutes ago lie in today, so no forgotten-timer question joins the notices.
+flowingClockFrom(AFTERNOON);
 beforeAll(async () => {
   service = await startService();
 });

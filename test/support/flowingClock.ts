@@ -4,6 +4,11 @@ import { performance } from 'node:perf_hooks';
 /** A Wednesday afternoon, local time: far from midnight and from the daylight-saving nights. */
 export const AFTERNOON = new Date(2025, 2, 12, 15, 0, 0).getTime();
 
+export interface FlowingClock {
+  /** Moves the wall clock ahead at once, as a phone does after a nap; it flows on from there. */
+  skip(ms: number): void;
+}
+
 /**
  * For the whole test file, the wall clock (`Date`) of everything in it (the app, the in-process
  * service and its seed) reads `at` plus the real time gone by since the file began. Timers, HTTP,
@@ -11,10 +16,15 @@ export const AFTERNOON = new Date(2025, 2, 12, 15, 0, 0).getTime();
  * they happen; only what "now" means is fixed. Call it before the hook that starts the service
  * (its demo data is laid out around now).
  */
-export function flowingClockFrom(at: number): void {
+export function flowingClockFrom(at: number): FlowingClock {
   let follow: ReturnType<typeof setInterval> | undefined;
+  let began = 0;
+  let skipped = 0;
+  // Set from the real elapsed time rather than stepped, so a busy machine slows nothing down:
+  // the fake clock never falls behind the real one by more than a few milliseconds.
+  const keepUp = () => jest.setSystemTime(at + skipped + (performance.now() - began));
   beforeAll(() => {
-    const began = performance.now();
+    began = performance.now();
     jest.useFakeTimers({
       now: at,
       doNotFake: [
@@ -34,9 +44,6 @@ export function flowingClockFrom(at: number): void {
         'clearTimeout',
       ],
     });
-    // Set from the real elapsed time rather than stepped, so a busy machine slows nothing down:
-    // the fake clock never falls behind the real one by more than a few milliseconds.
-    const keepUp = () => jest.setSystemTime(at + (performance.now() - began));
     follow = setInterval(keepUp, 5);
     follow.unref();
   });
@@ -44,4 +51,10 @@ export function flowingClockFrom(at: number): void {
     clearInterval(follow);
     jest.useRealTimers();
   });
+  return {
+    skip(ms) {
+      skipped += ms;
+      keepUp();
+    },
+  };
 }
