@@ -1,8 +1,8 @@
 // Runs the Jest suite again with the system clock moved to the hours that break date code: just
 // after midnight, the spring daylight-saving night (the jump happens during the run) and shortly
-// before midnight (the day turns during the run), in the suite's zone. libfaketime moves the clock of every process
-// by an offset, so the workers, the in-process service and the child processes agree and time
-// still flows; the monotonic clock stays real, so timers and deadlines behave.
+// before midnight (the day turns during the run), in the suite's zone. libfaketime moves the clock
+// of every process by an offset, so the workers, the in-process service and the child processes
+// agree and time still flows; the monotonic clock stays real, so timers and deadlines behave.
 //
 //   node scripts/test-hours.mjs [--app] [--only NAME] [--at 'YYYY-MM-DD HH:MM:SS'] [-- jest args]
 //
@@ -83,14 +83,23 @@ function nextSpringNight(from, hour, minute, second) {
 }
 
 const now = Date.now();
-// The suite takes well under a minute on a quiet machine, so the jump and the turn also come
-// ten seconds in, while most of the suite is still to run.
+// The three hard hours run the whole suite. The whole suite takes about a minute, so the jump and
+// the day's turn also come ten seconds in, for the screens (the app project) only: the pure date
+// code of the core project pins its own moments.
 const INSTANTS = [
   { name: 'just after midnight (00:20)', at: nextWallTime(now, 0, 20, 0) },
   { name: 'spring daylight-saving night (01:59)', at: nextSpringNight(now, 1, 59, 0) },
-  { name: 'spring jump early in the run (01:59:50)', at: nextSpringNight(now, 1, 59, 50) },
   { name: 'the day turning (23:58:30)', at: nextWallTime(now, 23, 58, 30) },
-  { name: 'the day turning early in the run (23:59:50)', at: nextWallTime(now, 23, 59, 50) },
+  {
+    name: 'spring jump early in the run (01:59:50, app)',
+    at: nextSpringNight(now, 1, 59, 50),
+    app: true,
+  },
+  {
+    name: 'the day turning early in the run (23:59:50, app)',
+    at: nextWallTime(now, 23, 59, 50),
+    app: true,
+  },
 ];
 
 function parseWallTime(text) {
@@ -137,9 +146,14 @@ function main() {
       ? [{ name: `--at ${localText(options.at)}`, at: options.at }]
       : INSTANTS.filter((i) => options.only === null || i.name.includes(options.only));
   if (chosen.length === 0) throw new Error(`no instant matches ${options.only}`);
-  const jestArgs = [
-    ...(options.app ? ['--selectProjects', 'app'] : []),
+  // Half the cores unless told: CI runs these right after the main suite, on a shared machine.
+  const workers = options.jest.some((arg) => arg.startsWith('--maxWorkers'))
+    ? []
+    : ['--maxWorkers=50%'];
+  const jestArgs = (instant) => [
+    ...(options.app || instant.app ? ['--selectProjects', 'app'] : []),
     ...(process.env.CI ? ['--ci'] : []),
+    ...workers,
     ...options.jest,
   ];
   const failed = [];
@@ -166,19 +180,22 @@ function main() {
       failed.push(instant);
       continue;
     }
-    const run = spawnSync(process.execPath, ['node_modules/jest/bin/jest.js', ...jestArgs], {
-      cwd: ROOT,
-      env,
-      stdio: 'inherit',
-    });
+    const run = spawnSync(
+      process.execPath,
+      ['node_modules/jest/bin/jest.js', ...jestArgs(instant)],
+      {
+        cwd: ROOT,
+        env,
+        stdio: 'inherit',
+      },
+    );
     if (run.status !== 0) failed.push(instant);
   }
   console.log('');
   if (failed.length > 0) {
-    for (const { name, at } of failed) {
-      console.error(
-        `FAILED at ${name}: ${localText(at)} (again: npm run test:hours -- --at '${wallText(at)}')`,
-      );
+    for (const { name, at, app } of failed) {
+      const again = `npm run test:hours --${app ? ' --app' : ''} --at '${wallText(at)}'`;
+      console.error(`FAILED at ${name}: ${localText(at)} (again: ${again})`);
     }
     process.exit(1);
   }
