@@ -6,7 +6,9 @@ import { connect } from 'node:net';
 import { request } from 'node:http';
 
 import { type RunningService, startService } from '../../test/support/service';
-import { addClient, signedInService } from './helpers';
+import { createService } from '../src/app';
+import { COLLEAGUE_EMAIL } from '../src/seed';
+import { addClient, addEntry, signedInService } from './helpers';
 
 const ctx = signedInService('2026-03-10T18:00:00.000Z');
 
@@ -453,5 +455,91 @@ describe('a full disk', () => {
     svc = await start();
     expect((await svc.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
     expect((await svc.call('GET', '/api/v1/auth/me', { token: other })).status).toBe(200);
+  });
+});
+
+describe('one user with many entries', () => {
+  let svc: RunningService;
+  let clock: Date;
+  beforeAll(async () => {
+    clock = new Date('2026-03-10T18:00:00.000Z');
+    svc = await startService({ now: () => clock });
+  });
+  afterAll(() => svc.close());
+
+  test('starts are limited to 30 a minute per user, with a Spanish 429 saying how long to wait', async () => {
+    const token = await svc.signIn();
+    const colleague = await svc.signIn(COLLEAGUE_EMAIL);
+    const { client } = addClient(svc.db, 'Arranques');
+    const start = (as: string) =>
+      svc.call('POST', '/api/v1/timer', { token: as, body: { level1Id: client } });
+    for (let i = 0; i < 30; i++) {
+      clock = new Date(clock.getTime() + 1000);
+      expect((await start(token)).status).toBe(200);
+    }
+    // The first of the thirty was 29 s ago: its place is free in 31 s.
+    const refused = await start(token);
+    expect([refused.status, refused.json.Message, refused.headers.get('retry-after')]).toEqual([
+      429,
+      'Se iniciaron demasiados temporizadores en poco tiempo. Intente nuevamente en 31 segundos.',
+      '31',
+    ]);
+    expect((await start(colleague)).status).toBe(200);
+    clock = new Date(clock.getTime() + 30_999);
+    expect((await start(token)).status).toBe(429);
+    clock = new Date(clock.getTime() + 1);
+    expect((await start(token)).status).toBe(200);
+  });
+
+  test('the recent list goes out in pieces, with every entry in it', async () => {
+    // In-process, so each piece the service writes is read as it was written.
+    const service = createService({
+      dbPath: ':memory:',
+      secret: 'x'.repeat(32),
+      demoEmail: svc.demo.email,
+      demoPassword: svc.demo.password,
+      passwordCost: 16,
+      warmExports: false,
+      now: () => clock,
+    });
+    try {
+      const { client } = addClient(service.db, 'Lista larga');
+      const base = clock.getTime() - 3 * 3_600_000;
+      service.db.transaction(() => {
+        for (let i = 0; i < 1000; i++)
+          addEntry(service.db, {
+            levels: [client],
+            description: `entrada ${i}`,
+            start: new Date(base + i * 10_000).toISOString(),
+            end: new Date(base + i * 10_000 + 5000).toISOString(),
+          });
+      })();
+      const login = await service.fetch(
+        new Request('http://local/api/v1/auth/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(svc.demo),
+        }),
+      );
+      const token = (await login.json()).Data.Token;
+      const response = await service.fetch(
+        new Request('http://local/api/v1/time-entries', {
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      );
+      const pieces: Uint8Array[] = [];
+      const reader = response.body!.getReader();
+      for (let read = await reader.read(); !read.done; read = await reader.read())
+        pieces.push(read.value);
+      const answer = JSON.parse(Buffer.concat(pieces).toString('utf8'));
+      expect(answer).toMatchObject({ Success: true, Message: '', SessionExpired: false });
+      const mine = answer.Data.Items.filter((e: any) => e.Level1.Id === client);
+      expect(mine).toHaveLength(1000);
+      expect(mine[0]).toMatchObject({ Description: 'entrada 999', Duration: 5 });
+      // 200 entries a piece, the head and the tail with the first and last.
+      expect(pieces.length).toBeGreaterThanOrEqual(5);
+    } finally {
+      service.close();
+    }
   });
 });

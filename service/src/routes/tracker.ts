@@ -2,7 +2,8 @@ import type { Hono } from 'hono';
 
 import { type Core, type Env, requireAuth, type WorkspaceRow } from '../context';
 import type { Db } from '../db';
-import { badRequest, conflict, notFound, ok, readJsonObject } from '../envelope';
+import { badRequest, conflict, envelope, notFound, ok, readJsonObject } from '../envelope';
+import { itemsEnvelopeStream } from '../jsonPieces';
 import { descriptionText, optionalId, optionalText, parseMoment } from '../input';
 import {
   ENTRY_AHEAD_MS,
@@ -21,12 +22,21 @@ import {
   type LevelRow,
   levelJson,
 } from '../records';
+import { WindowLimit } from '../windowLimit';
 import { addDays, localYmd, startOfLocalDay } from '../zones';
 import { randomUUID } from 'node:crypto';
 
 export const ENTRY_NOT_FOUND = 'No se encontró la entrada indicada.';
 export const NO_RUNNING_TIMER = 'No hay un temporizador en curso para este cliente.';
 export const END_BEFORE_START = 'El fin debe ser posterior al inicio.';
+
+// Far more than anyone switches tasks; enough to keep one user from filling the database.
+export const STARTS_PER_MINUTE = 30;
+export const tooManyStarts = (seconds: number) =>
+  `Se iniciaron demasiados temporizadores en poco tiempo. Intente nuevamente en ${seconds} ${seconds === 1 ? 'segundo' : 'segundos'}.`;
+
+// Entries of the recent list read and written between two turns of the event loop.
+const LIST_PAGE = 200;
 
 // The recent list covers today and the 14 days before it, in the workspace's calendar.
 const RECENT_DAYS = 14;
@@ -122,9 +132,16 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
   const allRunning = db.prepare(
     `${ENTRY_SELECT} WHERE e.user_id = ? AND e.end_ms IS NULL ORDER BY e.start_ms DESC`,
   );
-  const recent = db.prepare(
-    `${ENTRY_SELECT} WHERE e.user_id = ? AND (e.end_ms IS NULL OR e.end_ms >= ? OR e.start_ms >= ?)
-     ORDER BY e.start_ms DESC, e.id`,
+  const recentIds = db
+    .prepare(
+      `SELECT id FROM time_entries WHERE user_id = ? AND (end_ms IS NULL OR end_ms >= ? OR start_ms >= ?)
+       ORDER BY start_ms DESC, id`,
+    )
+    .pluck();
+  const byIds = db.prepare(
+    // Looked up by id; the user is checked on each row found (the "+" keeps the planner from
+    // walking the user's whole index instead).
+    `${ENTRY_SELECT} WHERE e.id IN (SELECT value FROM json_each(?)) AND +e.user_id = ?`,
   );
   const stopEntry = db.prepare('UPDATE time_entries SET end_ms = ? WHERE id = ?');
   const insertEntry = db.prepare(
@@ -136,6 +153,7 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
     `UPDATE time_entries SET level2_id = ?, level3_id = ?, level4_id = ?, description = ?, start_ms = ?, end_ms = ?
      WHERE id = ? AND user_id = ?`,
   );
+  const starts = new WindowLimit(STARTS_PER_MINUTE, 60_000);
   const deleteEntry = db.prepare('DELETE FROM time_entries WHERE id = ? AND user_id = ?');
 
   const parentOf = db.prepare('SELECT parent_id, palette FROM levels WHERE id = ?');
@@ -188,8 +206,25 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
     const ws = c.var.workspace;
     const firstDay = addDays(localYmd(core.now().getTime(), ws.timezone), -RECENT_DAYS);
     const since = startOfLocalDay(firstDay, ws.timezone);
-    const rows = recent.all(c.var.user.id, since, since) as EntryRow[];
-    return ok(c, { Items: rows.map(entryJson) });
+    // Which entries, and in what order, is read at once, so the list is one moment's; their rows
+    // are read and written a page at a time, so a long list holds no one up.
+    const userId = c.var.user.id;
+    const ids = recentIds.all(userId, since, since) as string[];
+    const page = (n: number) => {
+      const slice = ids.slice(n * LIST_PAGE, (n + 1) * LIST_PAGE);
+      if (slice.length === 0) return null;
+      const rows = new Map(
+        (byIds.all(JSON.stringify(slice), userId) as EntryRow[]).map((r) => [r.id, r]),
+      );
+      // One deleted meanwhile is left out; one changed meanwhile shows as it is now.
+      return slice.flatMap((id) => {
+        const row = rows.get(id);
+        return row ? [entryJson(row)] : [];
+      });
+    };
+    return c.body(itemsEnvelopeStream(page), 200, {
+      'content-type': 'application/json; charset=UTF-8',
+    });
   });
 
   // The body is read and checked before the entry is looked at; finding, checking and writing
@@ -298,6 +333,12 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
     ];
     const description = descriptionText(body.description).trim();
     checkLevelChain(db, ws, level1, deeper);
+    const wait = starts.take(user.id, core.now().getTime());
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      c.header('Retry-After', String(seconds));
+      return c.json(envelope(false, tooManyStarts(seconds), null), 429);
+    }
     const { id, stoppedId } = startTimer(
       user.id,
       ws,
