@@ -41,6 +41,11 @@ export class Throttle {
     return (this.pending.get(key) ?? 0) >= left ? this.rule.firstWaitMs : 0;
   }
 
+  /** No failure of the key is remembered, and none of its attempts is being checked. */
+  untried(key: string, nowMs: number): boolean {
+    return !this.fresh(key, nowMs) && !this.pending.has(key);
+  }
+
   /** An attempt let through; `settle` once its outcome has been recorded. */
   begin(key: string): void {
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);

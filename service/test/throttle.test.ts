@@ -103,6 +103,26 @@ describe('sign-in throttle', () => {
       message: '',
     });
   });
+
+  test('guesses from many addresses do not lock the owner out; each such address gets one', async () => {
+    // Five addresses use up the e-mail's allowance, then keep on guessing.
+    const guessers = [2, 3, 4, 5, 6].map((n) => `127.0.0.${n}`);
+    for (const from of guessers)
+      expect((await loginFrom(from, svc.demo.email, 'mal')).status).toBe(400);
+    for (const from of guessers)
+      expect((await loginFrom(from, svc.demo.email, 'mal')).status).toBe(429);
+    // A guesser knowing the password is held up all the same.
+    expect((await loginFrom('127.0.0.2', svc.demo.email, svc.demo.password)).status).toBe(429);
+    // A new address gets one check, then waits with the others.
+    expect((await loginFrom('127.0.0.7', svc.demo.email, 'mal')).status).toBe(400);
+    expect((await loginFrom('127.0.0.7', svc.demo.email, svc.demo.password)).status).toBe(429);
+    // The owner, from an address that has not failed, signs in, and leaves the guessers waiting.
+    expect(await loginFrom('127.0.0.1', svc.demo.email, svc.demo.password)).toEqual({
+      status: 200,
+      message: '',
+    });
+    expect((await loginFrom('127.0.0.3', svc.demo.email, 'mal')).status).toBe(429);
+  });
 });
 
 describe('addresses are counted', () => {

@@ -19,6 +19,9 @@ export const tooManyAttempts = (seconds: number) =>
 
 // Per e-mail: five wrong passwords, then 1 s, 2 s, 4 s … up to a minute between attempts.
 const BY_EMAIL = { free: 5, firstWaitMs: 1000, maxWaitMs: 60_000, forgetMs: 15 * 60_000 };
+// Per e-mail and address: while an e-mail waits, an address that has not failed for it may still
+// try once, so guessing from many addresses cannot lock the owner out.
+const BY_PAIR = { free: 1, firstWaitMs: 1000, maxWaitMs: 60_000, forgetMs: 15 * 60_000 };
 // Per address: more room, for several people behind one network address.
 const BY_ADDRESS = { free: 20, firstWaitMs: 1000, maxWaitMs: 60_000, forgetMs: 15 * 60_000 };
 // Password checks at once: the rest of the thread pool stays free for files and other requests.
@@ -59,6 +62,7 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
 
   const byEmailThrottle = new Throttle(BY_EMAIL);
   const byAddressThrottle = new Throttle(BY_ADDRESS);
+  const byPairThrottle = new Throttle(BY_PAIR);
   const checks = new Gate(CHECKS_AT_ONCE, CHECKS_WAITING);
 
   const refuse = (c: Context, status: 429 | 503, message: string, waitMs: number) => {
@@ -83,17 +87,18 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
     const emailKey = emailKeyOf(email.trim());
     const address = clientAddress(c);
     const nowMs = core.now().getTime();
+    const pairKey = `${emailKey} ${address}`;
     // A waiting key is answered without a password check, so a flood costs no hashing.
-    const wait = Math.max(
-      byEmailThrottle.waitMs(emailKey, nowMs),
-      byAddressThrottle.waitMs(address, nowMs),
-    );
+    const emailWait = byEmailThrottle.waitMs(emailKey, nowMs);
+    const passesWait = emailWait > 0 && byPairThrottle.untried(pairKey, nowMs);
+    const wait = Math.max(passesWait ? 0 : emailWait, byAddressThrottle.waitMs(address, nowMs));
     if (wait > 0) return refuse(c, 429, tooManyAttempts(Math.ceil(wait / 1000)), wait);
 
     const row = byEmail.get(email.trim()) as (UserRow & { password_hash: string }) | undefined;
     // Counted from here until its outcome is recorded, so a burst cannot outrun the allowance.
     byEmailThrottle.begin(emailKey);
     byAddressThrottle.begin(address);
+    byPairThrottle.begin(pairKey);
     let matches: boolean | undefined;
     try {
       matches = await checks.run(() => verifyPassword(password, row?.password_hash ?? DUMMY_HASH));
@@ -101,12 +106,16 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
         const failedMs = core.now().getTime();
         byEmailThrottle.fail(emailKey, failedMs);
         byAddressThrottle.fail(address, failedMs);
+        byPairThrottle.fail(pairKey, failedMs);
       } else if (matches) {
-        byEmailThrottle.clear(emailKey);
+        // Let past the e-mail's wait, the owner leaves it to whoever caused it.
+        if (!passesWait) byEmailThrottle.clear(emailKey);
+        byPairThrottle.clear(pairKey);
       }
     } finally {
       byEmailThrottle.settle(emailKey);
       byAddressThrottle.settle(address);
+      byPairThrottle.settle(pairKey);
     }
     if (matches === undefined) return refuse(c, 503, SIGN_IN_BUSY, 1000);
     // Not 401: the app reads 401 as an expired session.
