@@ -24,19 +24,17 @@ const textInputIcon = {
   selector: "JSXMemberExpression[object.name='TextInput'][property.name='Icon']",
   message: 'Use TextInputIcon from src/ui/glyphControls, where icon names are glyph-table keys.',
 };
-// What the phone's engine (Hermes V1) lacks though Node and Jest may have it, and Babel leaves
-// as it is: such code passes every test here and fails on the phone (checked against the engine
-// in ../shared/tools/hermes). Of the copying array methods it lacks toSorted; the family goes
-// together. Method rules match by name (aggressive): lint has no type information here.
+// What the phone's engine (the Hermes that React Native 0.88 ships) lacks though Node and Jest
+// may have it, and Babel leaves as it is: such code passes every test here and fails on the
+// phone (checked against the engine in ../shared/tools/hermes-rn088). Of the copying array
+// methods it lacks toSorted; the family goes together. Method rules match by name (aggressive):
+// lint has no type information here.
 const notOnThePhone = {
   'es-x/no-array-prototype-tosorted': 'error',
   'es-x/no-array-prototype-toreversed': 'error',
   'es-x/no-array-prototype-tospliced': 'error',
   'es-x/no-array-prototype-with': 'error',
   'es-x/no-array-fromasync': 'error',
-  'es-x/no-object-map-groupby': 'error',
-  'es-x/no-promise-withresolvers': 'error',
-  'es-x/no-promise-try': 'error',
   'es-x/no-regexp-v-flag': 'error',
 };
 
@@ -56,6 +54,14 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': ['error', { allow: ['error', 'warn'] }],
+    },
+    settings: {
+      // The import plugin misreads expo-notifications' build (each export sits on the line of a
+      // closing doc comment) and reports its enums missing; TypeScript checks those imports.
+      'import/ignore': [
+        'node_modules[\\\\/]+@?react-native',
+        'node_modules[\\\\/]+expo-notifications[\\\\/]',
+      ],
     },
   },
   {

@@ -27,7 +27,7 @@ export function dependencyState(root = ROOT) {
 
 export function ensureDeps(root = ROOT) {
   const major = Number(process.versions.node.split('.')[0]);
-  if (major < 20) throw new Error(`Quorvel needs Node 20 or newer (this is ${process.version})`);
+  if (major < 22) throw new Error(`Quorvel needs Node 22 or newer (this is ${process.version})`);
   const state = dependencyState(root);
   if (state === null) return false;
   const args =

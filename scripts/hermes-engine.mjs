@@ -19,10 +19,13 @@ const ENGINE_COMMANDS = {
 /** The Hermes V1 release that the installed React Native runs, as "250829098.0.10". */
 export function shippedHermesVersion() {
   const file = join(root, 'node_modules/react-native/sdks/hermes-engine/version.properties');
-  const line = readFileSync(file, 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith('HERMES_V1_VERSION_NAME='));
-  return line ? line.slice('HERMES_V1_VERSION_NAME='.length).trim() : 'unknown';
+  const lines = readFileSync(file, 'utf8').split('\n');
+  // 0.85 names the legacy engine and V1 apart; from 0.88 V1 is the only one, under the plain key.
+  for (const key of ['HERMES_V1_VERSION_NAME=', 'HERMES_VERSION_NAME=']) {
+    const line = lines.find((l) => l.startsWith(key));
+    if (line) return line.slice(key.length).trim();
+  }
+  return 'unknown';
 }
 
 /** HERMES_BIN when set, else the command for the engine React Native ships (null if unknown). */

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -377,7 +377,7 @@ export function AppShell(props: AppShellProps) {
 // Hidden pages stay mounted (lists, scroll positions and clocks survive) but take no layout,
 // no touches and no screen reader focus.
 function PageSlot({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const wasShown = useRef(shown);
   // The control that changed the page is now hidden: the focus goes to the new page's heading
   // rather than to the top of the document.

@@ -1,6 +1,7 @@
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
+  type HostInstance,
   RefreshControl,
   ScrollView,
   StyleSheet,
@@ -47,7 +48,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const select = useCallback((id: string | undefined) => state._selectClient(id), [state]);
   const stopAndCorrect = useCallback(() => void state._stopAndCorrect(), [state]);
   const keepRunning = useCallback((t: TimeEntry) => keptRunning.keep(t.id), [keptRunning]);
-  const stopButton = useRef<View>(null);
+  const stopButton = useRef<HostInstance>(null);
 
   // Today's figures start over at local midnight, also while no timer ticks.
   useToday(state.tick);

@@ -4,7 +4,7 @@ import {
   Image,
   ScrollView,
   StyleSheet,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   View,
 } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -105,7 +105,7 @@ export class _LoginScreenState extends Observable {
    * (`showSoftInputOnFocus`); a focus that reached the field but not its native input is
    * handed on, so the keyboard still comes up.
    */
-  _showSoftKeyboard(field: NativeTextInput | null): void {
+  _showSoftKeyboard(field: TextInputInstance | null): void {
     if (field !== null && !field.isFocused()) field.focus();
   }
 
@@ -174,8 +174,8 @@ function LoginForm({
   snapshot: LoginSnapshot;
   message: string | null;
 }) {
-  const emailRef = useRef<NativeTextInput>(null);
-  const passwordRef = useRef<NativeTextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const { busy, obscure } = snapshot;
   return (
     <>

@@ -107,7 +107,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
               />
             }
             ListEmptyComponent={
-              showRows ? null : (
+              showRows ? undefined : (
                 <ListBottom
                   waiting={snap.waiting}
                   hasClient={client !== null}

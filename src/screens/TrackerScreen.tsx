@@ -2,10 +2,11 @@ import { memo, useCallback, useContext, useEffect, useMemo, useRef } from 'react
 import {
   ActivityIndicator,
   FlatList,
+  type HostInstance,
+  type ListRenderItem,
   RefreshControl,
   StyleSheet,
   View,
-  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -88,7 +89,7 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
   const toggle = useCallback(() => void state._toggle(), [state]);
   const stopAndCorrect = useCallback((t: TimeEntry) => void state._stopAndCorrect(t), [state]);
   const keepRunning = useCallback((t: TimeEntry) => keptRunning.keep(t.id), [keptRunning]);
-  const toggleButton = useRef<View>(null);
+  const toggleButton = useRef<HostInstance>(null);
   const level2 = useCallback((id: string) => void state._selectLevel2(id), [state]);
   const level3 = useCallback((id: string) => void state._selectLevel3(id), [state]);
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
+  type HostInstance,
   Keyboard,
   type KeyboardEvent,
   Platform,
@@ -30,7 +31,7 @@ export function AvoidKeyboard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   const [bottom, setBottom] = useState(0);
   const [keyboard, setKeyboard] = useState<KeyboardShown | null>(null);
   // Without a safe-area provider (some tests) nothing is known of the window: no padding.

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, StyleSheet, Text, View } from 'react-native';
 
 import type { TimeEntry } from '../models/tracker';
 import { focusIfLost } from '../platform/focus';
@@ -21,7 +21,7 @@ interface Props {
   onStop: (timer: TimeEntry) => void;
   onKeepRunning: (timer: TimeEntry) => void;
   /** Takes the focus after "Sigo trabajando", whose button goes with the notice. */
-  focusAfterKeep?: RefObject<View | null>;
+  focusAfterKeep?: RefObject<HostInstance | null>;
   testID?: string;
 }
 

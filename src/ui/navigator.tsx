@@ -11,12 +11,13 @@ import {
 import {
   Animated,
   Easing,
+  type HostInstance,
+  type LayoutChangeEvent,
   Pressable,
   ScrollView,
   StyleSheet,
-  View,
   useWindowDimensions,
-  type LayoutChangeEvent,
+  View,
 } from 'react-native';
 import { Surface, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -222,7 +223,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const top = topOf(entries);
   const topKey = top?.key ?? 0;
-  const baseRef = useRef<View>(null);
+  const baseRef = useRef<HostInstance>(null);
   const covered = top !== null;
   useEffect(() => setInert(baseRef.current, covered), [covered]);
 
@@ -333,7 +334,7 @@ const EntryLayer = memo(function EntryLayer({ entry, above, isTop, stack }: Entr
   };
 
   // The keyboard focus moves in on open, stays inside while on top, and goes back on close.
-  const layerRef = useRef<View>(null);
+  const layerRef = useRef<HostInstance>(null);
   const release = useRef<((restore: boolean) => void) | null>(null);
   useEffect(() => {
     // A page is announced by its heading; a dialog's first control takes the focus.

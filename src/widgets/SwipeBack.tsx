@@ -1,5 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, PanResponder, StyleSheet, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  type HostInstance,
+  PanResponder,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 /** Width of the left-edge strip where a swipe back may start. */
 export const EDGE_WIDTH = 28;
@@ -111,7 +117,7 @@ class _SwipeBackState {
  * horizontal move. Taps, vertical scrolls and everything starting further right go to the page.
  */
 export function SwipeBack({ children, onBack }: { children: ReactNode; onBack: () => void }) {
-  const view = useRef<View>(null);
+  const view = useRef<HostInstance>(null);
   const [state] = useState(() => new _SwipeBackState());
   useEffect(() => state.setOnBack(onBack), [state, onBack]);
   const onLayout = useCallback(

@@ -190,14 +190,15 @@ describe('NavigatorHost', () => {
   });
 
   test('the back press goes to the open entry first and is left alone when none is open', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
-    // Android asks the handler added last first.
+    // Android asks the handler added last first, handing each the press.
+    const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
     const press = () => {
-      for (const handler of [...handlers].reverse()) if (handler()) return true;
+      for (const handler of [...handlers].reverse()) if (handler(backPress)) return true;
       return false;
     };
 

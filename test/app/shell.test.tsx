@@ -277,16 +277,17 @@ async function pushPage(navigator: Navigator): Promise<{ answer: Promise<unknown
 
 /** Android's back presses: the handler added last is asked first, as the system does. */
 function captureBack(): () => Promise<boolean> {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     handlers.push(handler);
     return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
   });
+  const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
   return async () => {
     let handled = false;
     await act(async () => {
       for (const handler of [...handlers].reverse()) {
-        if (handler()) {
+        if (handler(backPress)) {
           handled = true;
           break;
         }

@@ -319,4 +319,27 @@ MOMENTS.forEach((moment, i) => {
   });
 });
 
+// The answers and the stored session are read with the engine's own TextDecoder: a bad byte must
+// throw rather than become U+FFFD, and a charset the engine does not know must throw too (the
+// reader then falls back to Latin-1). Text the app compares is NFC.
+const decoded = (bytes: number[], label = 'utf-8') => {
+  try {
+    return new TextDecoder(label, { fatal: true }).decode(new Uint8Array(bytes));
+  } catch {
+    return 'threw';
+  }
+};
+add('text decoding: strict UTF-8, charset labels and normalisation', () => ({
+  utf8: decoded([0x63, 0x61, 0x66, 0xc3, 0xa9]),
+  bom: decoded([0xef, 0xbb, 0xbf, 0x41]),
+  badByte: decoded([0x41, 0xff]),
+  truncated: decoded([0x41, 0xc3]),
+  surrogate: decoded([0xed, 0xa0, 0x80]),
+  overlong: decoded([0xc0, 0xaf]),
+  labels: ['UTF-8', 'utf8', 'windows-1252', 'x-unknown'].map((label) =>
+    decoded([0x41, 0xe9], label),
+  ),
+  nfc: ['cafe\u0301'.normalize('NFC'), 'e\u0301' === '\u00e9'.normalize('NFD')],
+}));
+
 export const CASES: Readonly<Record<string, Case>> = cases;

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LevelNode } from '../../models/tracker';
 import { paletteById, type ClientPalette } from '../../theme/palettes';
@@ -22,7 +22,7 @@ interface Props {
 
 export function ClientCard({ caption, client, clients, palette, running, onSelect }: Props) {
   const navigator = useNavigator();
-  const chip = useRef<View>(null);
+  const chip = useRef<HostInstance>(null);
 
   const openMenu = () => {
     const view = chip.current;

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TimeEntry } from '../../models/tracker';
 import { ERROR_RED, type ClientPalette } from '../../theme/palettes';
@@ -14,7 +14,7 @@ interface Props {
   timer: TimeEntry | null;
   busy: boolean;
   onStop: () => void;
-  stopRef?: Ref<View>;
+  stopRef?: Ref<HostInstance>;
 }
 
 export function TimerCard({ tick, palette, timer, busy, onStop, stopRef }: Props) {

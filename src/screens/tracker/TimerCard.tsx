@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../models/tracker';
 import { ERROR_RED, type ClientPalette } from '../../theme/palettes';
@@ -29,7 +29,7 @@ interface Props {
   description: DescriptionText;
   onToggle: () => void;
   /** The start/stop button, for the page to move the focus to. */
-  toggleRef?: RefObject<View | null>;
+  toggleRef?: RefObject<HostInstance | null>;
   onLevel2: (id: string) => void;
   onLevel3: (id: string) => void;
   onLevel4: (id: string) => void;
@@ -43,7 +43,7 @@ export const TimerCard = memo(function TimerCard(props: Props) {
   const locked = busy || running;
   // A browser drops the focus of a button that is disabled while busy: a start or stop gives
   // it back, so Tab goes on from the button rather than from the top of the page.
-  const ownToggleRef = useRef<View>(null);
+  const ownToggleRef = useRef<HostInstance>(null);
   const toggleRef = props.toggleRef ?? ownToggleRef;
   const refocus = useRef(false);
   const { onToggle } = props;
