@@ -68,8 +68,9 @@ const files: Files = {
     const handle = file.open(FileMode.Truncate);
     let closed = false;
     return {
+      // Resolves once the bytes are in the file (the handle writes off the JS thread).
       async write(chunk) {
-        handle.writeBytes(chunk);
+        await handle.writeBytes(chunk);
       },
       async close() {
         if (closed) return;
