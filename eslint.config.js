@@ -55,14 +55,12 @@ module.exports = defineConfig([
     rules: {
       'no-console': ['error', { allow: ['error', 'warn'] }],
     },
-    settings: {
-      // The import plugin misreads expo-notifications' build (each export sits on the line of a
-      // closing doc comment) and reports its enums missing; TypeScript checks those imports.
-      'import/ignore': [
-        'node_modules[\\\\/]+@?react-native',
-        'node_modules[\\\\/]+expo-notifications[\\\\/]',
-      ],
-    },
+  },
+  {
+    // The import plugin misreads expo-notifications' build (each export follows a closing doc
+    // comment on the same line) and reports its enums missing; TypeScript checks them here.
+    files: ['src/platform/timerNotifications.android.ts'],
+    rules: { 'import/namespace': 'off' },
   },
   {
     files: ['src/**', 'index.ts'],

@@ -16,7 +16,7 @@ const ENGINE_COMMANDS = {
   260318099: 'hermes-rn088',
 };
 
-/** The Hermes V1 release that the installed React Native runs, as "250829098.0.10". */
+/** The Hermes V1 release that the installed React Native runs, as "260318099.0.5". */
 export function shippedHermesVersion() {
   const file = join(root, 'node_modules/react-native/sdks/hermes-engine/version.properties');
   const lines = readFileSync(file, 'utf8').split('\n');
