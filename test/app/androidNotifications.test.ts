@@ -1,6 +1,6 @@
 // The Android notices through expo-notifications. Its native side cannot run here, so this is a
 // stand-in of a phone with Android 13 or later that answers as the library's Android sources do
-// (expo-notifications 56, expo-modules-core 56); each answer names the file and lines it follows.
+// (expo-notifications 58.1, expo-modules-core 58.2); each answer names the file and lines it follows.
 import type { NotificationResponse } from 'expo-notifications';
 
 interface Permission {
@@ -10,9 +10,16 @@ interface Permission {
   asked: boolean;
   /** shouldShowRequestPermissionRationale: true after one refusal, false after two. */
   rationale: boolean;
+  /** The module's own "blocked:" flag, written only when a request is answered. */
+  blocked: boolean;
 }
 
-const FRESH_INSTALL: Permission = { granted: false, asked: false, rationale: false };
+const FRESH_INSTALL: Permission = {
+  granted: false,
+  asked: false,
+  rationale: false,
+  blocked: false,
+};
 
 const mockNative = {
   schedule: jest.fn(async (_request: unknown) => 'id'),
@@ -30,16 +37,16 @@ const mockNative = {
   last: null as NotificationResponse | null,
 
   /**
-   * NotificationPermissionsModule.kt:53-89 (`getPermissionsWithPromiseImplApi33`) over
-   * PermissionsService.kt:230-243: a permission never asked is UNDETERMINED with
-   * canAskAgain true, an asked and refused one DENIED with canAskAgain = the rationale. Then
+   * NotificationPermissionsModule.kt:122-149 (`getPermissionsWithPromiseImplApi33`) over
+   * PermissionsService.kt:267-281: a permission never asked is UNDETERMINED with
+   * canAskAgain true, an asked and refused one DENIED with canAskAgain = not blocked. Then
    * `areNotificationsEnabled()` is false until POST_NOTIFICATIONS is granted, so the status
-   * reads "denied" (lines 70-75) also on a fresh install, never "undetermined".
+   * reads "denied" (lines 131-136) also on a fresh install, never "undetermined".
    */
   permissionsAnswer() {
     const p = mockNative.permission;
     const perm = p.granted ? 'granted' : p.asked ? 'denied' : 'undetermined';
-    const canAskAgain = perm === 'denied' ? p.rationale : true;
+    const canAskAgain = perm === 'denied' ? !p.blocked : true;
     const areEnabled = p.granted;
     const status =
       perm === 'denied'
@@ -53,8 +60,9 @@ const mockNative = {
   },
 
   /**
-   * NotificationPermissionsModule.kt:116-123: the system's question, then the same answer as
-   * above. The system shows nothing after two refusals (no rationale left).
+   * NotificationPermissionsModule.kt:176-184: the system's question, then the same answer as
+   * above. The system shows nothing after two refusals (no rationale left). PermissionsService.kt:
+   * 73-87: a refusal with no rationale left marks the permission blocked, anything else clears it.
    */
   requestPermissions() {
     const p = mockNative.permission;
@@ -65,13 +73,14 @@ const mockNative = {
       else p.rationale = !wasRefusedBefore;
     }
     p.asked = true;
+    p.blocked = !p.granted && !p.rationale;
     return mockNative.permissionsAnswer();
   },
 
   /**
-   * A press on a notice. NotificationsEmitter.kt:67-79: the response becomes the last one, then
-   * is sent to the listeners that JavaScript has at that moment. NotificationManager.kt:81-89,
-   * 101-119: with the app not running, it waits until the module starts (it is the last
+   * A press on a notice. NotificationsEmitter.kt:67-81: the response becomes the last one, then
+   * is sent to the listeners that JavaScript has at that moment. NotificationManager.kt:89-97,
+   * 109-128, 33-55: with the app not running, it waits until the module starts (it is the last
    * response when JavaScript first looks, and reaches no listener).
    */
   press(identifier: string, actionIdentifier: string, date = 1) {
@@ -105,7 +114,7 @@ jest.mock('expo-notifications', () => ({
   dismissNotificationAsync: (id: string) => mockNative.dismiss(id),
   getPermissionsAsync: async () => mockNative.permissionsAnswer(),
   requestPermissionsAsync: async () => mockNative.requestPermissions(),
-  // ExpoPresentationDelegate.kt:138-141: what the system's NotificationManager still shows.
+  // ExpoPresentationDelegate.kt:247-251: what the system's NotificationManager still shows.
   getPresentedNotificationsAsync: async () => mockNative.presented,
   addNotificationResponseReceivedListener: (listener: (r: NotificationResponse) => void) => {
     mockNative.listeners.push(listener);
@@ -170,9 +179,15 @@ test('an ongoing, silent notice with a Detener button, in one low-importance cha
 describe('leave to show notices', () => {
   test.each([
     ['a fresh install', FRESH_INSTALL, 1],
-    ['refused once before', { granted: false, asked: true, rationale: true }, 1],
-    ['refused twice before', { granted: false, asked: true, rationale: false }, 0],
-    ['granted', { granted: true, asked: true, rationale: false }, 0],
+    ['refused once before', { granted: false, asked: true, rationale: true, blocked: false }, 1],
+    ['refused twice before', { granted: false, asked: true, rationale: false, blocked: true }, 0],
+    // Refused twice under an app whose library kept no flag yet: it asks, the system stays quiet.
+    [
+      'refused twice, no flag',
+      { granted: false, asked: true, rationale: false, blocked: false },
+      0,
+    ],
+    ['granted', { granted: true, asked: true, rationale: false, blocked: false }, 0],
   ])('%s (%o): the system asks %d times', async (_case, permission, dialogs) => {
     mockNative.permission = { ...permission };
     const notifications = createTimerNotifications();
