@@ -55,8 +55,9 @@ const files: Files = {
     return file.exists ? file.size : null;
   },
   readText: (path) => new File(toUri(path)).text(),
+  // Both writes resolve once the bytes are in the file: the native side writes off the JS thread.
   async writeText(path, text) {
-    new File(toUri(path)).write(text);
+    await new File(toUri(path)).write(text);
   },
   async delete(path) {
     new File(toUri(path)).delete();
@@ -68,7 +69,6 @@ const files: Files = {
     const handle = file.open(FileMode.Truncate);
     let closed = false;
     return {
-      // Resolves once the bytes are in the file (the handle writes off the JS thread).
       async write(chunk) {
         await handle.writeBytes(chunk);
       },
