@@ -26,8 +26,10 @@ export function dependencyState(root = ROOT) {
 }
 
 export function ensureDeps(root = ROOT) {
-  const major = Number(process.versions.node.split('.')[0]);
-  if (major < 22) throw new Error(`Quorvel needs Node 22 or newer (this is ${process.version})`);
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major < 22 || (major === 22 && minor < 13)) {
+    throw new Error(`Quorvel needs Node 22.13 or newer (this is ${process.version})`);
+  }
   const state = dependencyState(root);
   if (state === null) return false;
   const args =
