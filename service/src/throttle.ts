@@ -41,6 +41,11 @@ export class Throttle {
     return (this.pending.get(key) ?? 0) >= left ? this.rule.firstWaitMs : 0;
   }
 
+  /** Failures remembered for the key. */
+  failures(key: string, nowMs: number): number {
+    return this.fresh(key, nowMs)?.failures ?? 0;
+  }
+
   /** No failure of the key is remembered, and none of its attempts is being checked. */
   untried(key: string, nowMs: number): boolean {
     return !this.fresh(key, nowMs) && !this.pending.has(key);
@@ -100,32 +105,94 @@ export class Throttle {
   }
 }
 
-/** At most `limit` tasks at once; the others queue, and beyond `queueMax` are turned away. */
-export class Gate {
+type Waiter = (admitted: boolean) => void;
+
+/**
+ * At most `limit` tasks at once. The others wait in one line per key, and the lines are served
+ * in turn, one task from each, so a key sending many waits behind its own. When `queueMax` wait,
+ * a newcomer takes the place of the newest waiter of the key holding most, so the flood is what is
+ * turned away.
+ */
+export class FairGate {
   private running = 0;
-  private readonly queue: (() => void)[] = [];
+  private waiting = 0;
+  // Keys with waiting tasks in their turn order; each key's waiters oldest first.
+  private readonly lines = new Map<string, Waiter[]>();
 
   constructor(
     private readonly limit: number,
     private readonly queueMax: number,
+    /** Which of two keys holding as many is turned away first: the higher (say, recent failures). */
+    private readonly rank: (key: string) => number = () => 0,
   ) {}
 
-  /** Runs the task when a place is free; undefined (task not run) when the queue is full. */
-  async run<T>(task: () => Promise<T>): Promise<T | undefined> {
-    if (this.running >= this.limit) {
-      if (this.queue.length >= this.queueMax) return undefined;
-      await new Promise<void>((resolve) => this.queue.push(resolve));
-    } else {
+  /** Runs the task when its turn comes; undefined (task not run) when it was turned away. */
+  async run<T>(key: string, task: () => Promise<T>): Promise<T | undefined> {
+    if (this.running < this.limit) {
       this.running += 1;
+    } else {
+      if (this.waiting >= this.queueMax && !this.makeRoomFor(key)) return undefined;
+      const admitted = await new Promise<boolean>((resolve) => this.enqueue(key, resolve));
+      if (!admitted) return undefined;
     }
     try {
       return await task();
     } finally {
-      const next = this.queue.shift();
-      // The place passes straight to the next task in line.
-      if (next) next();
+      const next = this.dequeue();
+      // The place passes straight to the next task in turn.
+      if (next) next(true);
       else this.running -= 1;
     }
+  }
+
+  private enqueue(key: string, waiter: Waiter): void {
+    const line = this.lines.get(key);
+    if (line) line.push(waiter);
+    else this.lines.set(key, [waiter]);
+    this.waiting += 1;
+  }
+
+  private dequeue(): Waiter | undefined {
+    const first = this.lines.entries().next();
+    if (first.done) return undefined;
+    const [key, line] = first.value;
+    const waiter = line.shift()!;
+    // This key's next waiter, if any, goes to the back of the turn.
+    this.lines.delete(key);
+    if (line.length > 0) this.lines.set(key, line);
+    this.waiting -= 1;
+    return waiter;
+  }
+
+  /**
+   * Turns away the newest waiter of the key holding most, if it holds more than `key` would with
+   * the newcomer, or as many with a higher rank. Of keys alike, the one latest in turn gives way,
+   * so a waiter near its turn keeps it.
+   */
+  private makeRoomFor(key: string): boolean {
+    let victim: string | null = null;
+    let most = (this.lines.get(key)?.length ?? 0) + 1;
+    let mostRank = this.rank(key);
+    let found = false;
+    for (const [other, line] of this.lines) {
+      if (other === key) continue;
+      const rank = this.rank(other);
+      const above = line.length > most || (line.length === most && rank > mostRank);
+      const alike = found && line.length === most && rank === mostRank;
+      if (above || alike) {
+        victim = other;
+        most = line.length;
+        mostRank = rank;
+        found = true;
+      }
+    }
+    if (victim === null) return false;
+    const line = this.lines.get(victim)!;
+    const turnedAway = line.pop()!;
+    if (line.length === 0) this.lines.delete(victim);
+    this.waiting -= 1;
+    turnedAway(false);
+    return true;
   }
 }
 

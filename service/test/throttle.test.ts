@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 
-import { addressKey } from '../src/throttle';
+import { addressKey, FairGate } from '../src/throttle';
 import { type RunningService, startService } from '../../test/support/service';
 
 let svc: RunningService;
@@ -104,6 +104,24 @@ describe('sign-in throttle', () => {
     });
   });
 
+  test('a flood of sign-ins from a few addresses leaves a place for a sign-in from another', async () => {
+    // Ten addresses, twenty made-up e-mails each (as many as the address allowance lets be
+    // checked at once): more than the password checks' waiting line holds.
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      loginFrom(`127.0.2.${(i % 10) + 1}`, `nadie${i}@quorvel.app`, 'x'),
+    );
+    // Once one of them is turned away, the line is full.
+    await new Promise<void>((resolve) =>
+      flood.forEach((answer) => answer.then((a) => a.status === 503 && resolve())),
+    );
+    expect(await loginFrom('127.0.3.1', svc.demo.email, svc.demo.password)).toEqual({
+      status: 200,
+      message: '',
+    });
+    const statuses = (await Promise.all(flood)).map((a) => a.status);
+    expect(new Set(statuses)).toEqual(new Set([400, 503]));
+  });
+
   test('guesses from many addresses do not lock the owner out; each such address gets one', async () => {
     // Five addresses use up the e-mail's allowance, then keep on guessing.
     const guessers = [2, 3, 4, 5, 6].map((n) => `127.0.0.${n}`);
@@ -137,5 +155,53 @@ describe('addresses are counted', () => {
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
   ])('%s under %s', (address, key) => {
     expect(addressKey(address)).toBe(key);
+  });
+});
+
+describe('password checks wait an address at a time', () => {
+  /** A gate of one place and three waiting, whose tasks end when the test says. */
+  function gate(ranks: Record<string, number> = {}) {
+    const g = new FairGate(1, 3, (key) => ranks[key] ?? 0);
+    const order: string[] = [];
+    const ends: (() => void)[] = [];
+    let started: () => void = () => undefined;
+    const send = (key: string) =>
+      g.run(key, () => {
+        order.push(key);
+        started();
+        return new Promise<string>((resolve) => ends.push(() => resolve(key)));
+      });
+    /** Ends the running task; with `next`, waits for the one whose turn it is to start. */
+    const finish = (next = true) => {
+      const start = new Promise<void>((resolve) => (started = resolve));
+      ends.shift()!();
+      return next ? start : Promise.resolve();
+    };
+    return { send, order, finish };
+  }
+
+  test('a newcomer takes the place of the flood, and lines are served in turn', async () => {
+    const { send, order, finish } = gate();
+    const flood = ['a', 'a', 'a', 'a', 'a'].map(send);
+    // One runs, three wait, the fifth is turned away at once.
+    expect(await flood[4]).toBeUndefined();
+    const fresh = send('b');
+    // The newest of the flood's waiters gave its place to b.
+    expect(await flood[3]).toBeUndefined();
+    for (const next of [true, true, true, false]) await finish(next);
+    expect(order).toEqual(['a', 'a', 'b', 'a']);
+    expect(await Promise.all([flood[0], flood[1], flood[2], fresh])).toEqual(['a', 'a', 'a', 'b']);
+  });
+
+  test('of lines as long, the key ranked higher gives way; a key meeting none longer than its own is turned away', async () => {
+    const { send, order, finish } = gate({ guesser: 3 });
+    const tasks = ['x', 'guesser', 'owner', 'y'].map(send);
+    // A new key, lines of one each: the guesser's waiter goes, not the owner's.
+    tasks.push(send('z'));
+    expect(await tasks[1]).toBeUndefined();
+    // A key already holding one meets no longer line.
+    expect(await send('owner')).toBeUndefined();
+    for (const next of [true, true, true, false]) await finish(next);
+    expect(order).toEqual(['x', 'owner', 'y', 'z']);
   });
 });

@@ -6,7 +6,7 @@ import { type Core, type Env, requireAuth, type UserRow } from '../context';
 import { ApiError, badRequest, envelope, ok, readJsonObject } from '../envelope';
 import { EMAIL_MAX, EMAIL_TOO_LONG } from '../limits';
 import { DUMMY_HASH, verifyPassword } from '../passwords';
-import { addressKey, Gate, Throttle } from '../throttle';
+import { addressKey, FairGate, Throttle } from '../throttle';
 import { issueToken } from '../tokens';
 
 // One text for an unknown e-mail and a wrong password alike.
@@ -25,8 +25,10 @@ const BY_PAIR = { free: 1, firstWaitMs: 1000, maxWaitMs: 60_000, forgetMs: 15 * 
 // Per address: more room, for several people behind one network address.
 const BY_ADDRESS = { free: 20, firstWaitMs: 1000, maxWaitMs: 60_000, forgetMs: 15 * 60_000 };
 // Password checks at once: the rest of the thread pool stays free for files and other requests.
+// Those waiting are served an address at a time, in turn.
 const CHECKS_AT_ONCE = 2;
 const CHECKS_WAITING = 64;
+const TURNED_AWAY = { free: Infinity, firstWaitMs: 0, maxWaitMs: 0, forgetMs: 60_000 };
 
 /** The peer's address as the throttle counts it (never a proxy's header). */
 function clientAddress(c: Context): string {
@@ -63,7 +65,14 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
   const byEmailThrottle = new Throttle(BY_EMAIL);
   const byAddressThrottle = new Throttle(BY_ADDRESS);
   const byPairThrottle = new Throttle(BY_PAIR);
-  const checks = new Gate(CHECKS_AT_ONCE, CHECKS_WAITING);
+  // Sign-ins of an address turned away for want of room, lately: counted, never waited on.
+  const turnedAway = new Throttle(TURNED_AWAY);
+  // Each address waits in its own line; of two holding as many, the one that failed or was turned
+  // away more gives way.
+  const checks = new FairGate(CHECKS_AT_ONCE, CHECKS_WAITING, (key) => {
+    const nowMs = core.now().getTime();
+    return byAddressThrottle.failures(key, nowMs) + turnedAway.failures(key, nowMs);
+  });
 
   const refuse = (c: Context, status: 429 | 503, message: string, waitMs: number) => {
     const seconds = Math.max(1, Math.ceil(waitMs / 1000));
@@ -101,7 +110,9 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
     byPairThrottle.begin(pairKey);
     let matches: boolean | undefined;
     try {
-      matches = await checks.run(() => verifyPassword(password, row?.password_hash ?? DUMMY_HASH));
+      matches = await checks.run(address, () =>
+        verifyPassword(password, row?.password_hash ?? DUMMY_HASH),
+      );
       if (matches === false || (matches && !row)) {
         const failedMs = core.now().getTime();
         byEmailThrottle.fail(emailKey, failedMs);
@@ -117,7 +128,10 @@ export function authRoutes(app: Hono<Env>, core: Core): void {
       byAddressThrottle.settle(address);
       byPairThrottle.settle(pairKey);
     }
-    if (matches === undefined) return refuse(c, 503, SIGN_IN_BUSY, 1000);
+    if (matches === undefined) {
+      turnedAway.fail(address, core.now().getTime());
+      return refuse(c, 503, SIGN_IN_BUSY, 1000);
+    }
     // Not 401: the app reads 401 as an expired session.
     if (!row || !matches) throw new ApiError(400, WRONG_CREDENTIALS);
     const { token } = await issueToken(core.key, row.id, core.now(), core.tokenMinutes);
