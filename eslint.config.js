@@ -7,22 +7,23 @@ const nativeModules = {
   group: ['expo-*', 'expo/fetch'],
   message: 'Expo native modules are used only in src/platform; add a capability there.',
 };
-// The lower layers never reach up into the screens or the root.
+// The lower layers never reach up into the features or the root.
 const upperLayers = {
-  group: ['**/screens', '**/screens/**', '**/App', '**/App.tsx'],
-  message: 'Lower layers do not import screens or the app root.',
+  group: ['**/features', '**/features/**', '**/app', '**/app/**'],
+  message: 'Lower layers do not import features or the app root.',
 };
-const lowerLayers = ['api', 'models', 'session', 'theme', 'ui', 'util', 'platform'];
+const lowerLayers = ['core', 'design', 'navigation', 'platform'];
 // Controls that draw a named icon come typed by the glyph table, so a name without a glyph fails
 // the type check.
 const glyphNamed = {
   name: 'react-native-paper',
   importNames: ['Icon', 'IconButton', 'Button'],
-  message: 'Import it from src/ui/glyphControls, where icon names are glyph-table keys.',
+  message: 'Import it from src/design/glyphControls, where icon names are glyph-table keys.',
 };
 const textInputIcon = {
   selector: "JSXMemberExpression[object.name='TextInput'][property.name='Icon']",
-  message: 'Use TextInputIcon from src/ui/glyphControls, where icon names are glyph-table keys.',
+  message:
+    'Use TextInputIcon from src/design/glyphControls, where icon names are glyph-table keys.',
 };
 // What the phone's engine (the Hermes that React Native 0.88 ships) lacks though Node and Jest
 // may have it, and Babel leaves as it is: such code passes every test here and fails on the
@@ -86,7 +87,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/ui/glyphControls.tsx'],
+    files: ['src/design/glyphControls.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [nativeModules, upperLayers] }],
       'no-restricted-syntax': 'off',

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement, StrictMode } from 'react';
 
-import QuorvelApp from './src/App';
+import QuorvelApp from './src/app/QuorvelApp';
 
 // Development builds run React's strict checks (double mount among them); release builds don't.
 function Root() {

@@ -1,7 +1,7 @@
 // A phone bundle cannot ship without a usable service address: the app would only show its
 // "no address" page. Checked whenever the config is read for such a bundle, so `expo export`,
 // a Gradle release build (`export:embed`) and EAS all stop with the reason.
-import { BaseUrlError, resolveBaseUrl } from '../src/config';
+import { BaseUrlError, resolveBaseUrl } from '../src/core/config';
 import type { BundleTarget } from './bundleTarget';
 
 const EXAMPLE = 'EXPO_PUBLIC_API_BASE_URL=https://time.example.com';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { ApiClient } from '../src/api/apiClient';
+import { ApiClient } from '../src/core/api/apiClient';
 import { createNodePlatform } from '../test/support/nodePlatform';
 import { sized } from './support/smoke';
 

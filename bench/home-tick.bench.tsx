@@ -7,7 +7,7 @@ import { performance as nodePerformance } from 'node:perf_hooks';
 import { Profiler, useEffect, useState, type ReactElement } from 'react';
 
 import { startService, type RunningService } from '../test/support/service';
-import { NOW, advance, renderHome, setEntries, type HomeRig } from '../test/app/homeHarness';
+import { NOW, advance, renderHome, setEntries, type HomeRig } from '../test/app/home/homeHarness';
 import { renderedIn, rootFiberOf, type Fiber } from './support/fibers';
 import { sized } from './support/smoke';
 

@@ -5,20 +5,20 @@ import { act, render, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
 
-import { ReportEntry } from '../src/models/report';
-import { LevelNode, WorkspaceInfo } from '../src/models/tracker';
-import type { TrackerApi } from '../src/api/trackerApi';
-import { SignedInStore } from '../src/store/signedInStore';
-import { ReportsScreen } from '../src/screens/ReportsScreen';
+import { ReportEntry } from '../src/core/models/report';
+import { LevelNode, WorkspaceInfo } from '../src/core/models/tracker';
+import type { TrackerApi } from '../src/core/api/trackerApi';
+import { SignedInStore } from '../src/core/store/signedInStore';
+import { ReportsScreen } from '../src/features/reports/ReportsScreen';
 import {
   amountsOf,
   entrySections,
   groupsOf,
   totalSeconds,
-} from '../src/screens/reports/reportFigures';
-import type { AuthSession } from '../src/session/authSession';
-import { ClientPick } from '../src/session/clientPick';
-import { NavigatorHost } from '../src/ui/navigator';
+} from '../src/features/reports/reportFigures';
+import type { AuthSession } from '../src/core/session/authSession';
+import { ClientPick } from '../src/core/session/clientPick';
+import { NavigatorHost } from '../src/navigation/navigator';
 import { fakeTransport } from './support/fakeTransport';
 import { sized } from './support/smoke';
 

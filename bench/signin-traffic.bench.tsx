@@ -8,7 +8,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { renderApp } from '../test/support/appHarness';
 import { createNodePlatform } from '../test/support/nodePlatform';
 import { startService } from '../test/support/service';
-import { TestNet, advanceApp } from '../test/app/homeHarness';
+import { TestNet, advanceApp } from '../test/app/home/homeHarness';
 import { sized } from './support/smoke';
 
 const GOALS = { signinRequests: 8, workspaceRequests: 1, timerPollsPerMinute: 20 };

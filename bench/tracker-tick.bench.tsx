@@ -8,13 +8,13 @@ import { act, screen } from '@testing-library/react-native';
 import { performance as nodePerformance } from 'node:perf_hooks';
 import { Profiler, useEffect, useState, type ReactElement } from 'react';
 
-import { NOW, advance } from '../test/app/homeHarness';
+import { NOW, advance } from '../test/app/home/homeHarness';
 import {
   renderTracker,
   seedEntries,
   type EntrySeed,
   type TrackerRig,
-} from '../test/app/trackerHarness';
+} from '../test/app/tracker/trackerHarness';
 import { startService, type RunningService } from '../test/support/service';
 import { renderedIn, rootFiberOf, type Fiber } from './support/fibers';
 import { sized } from './support/smoke';

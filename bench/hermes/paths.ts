@@ -1,18 +1,18 @@
 // The app's hot pure paths, timed inside one engine: bundled by bench/hermes.ts and run on the
 // phone's engine and on Node. Prints one JSON line with the median milliseconds of each job.
 // Hermes has no performance.now, so every engine times with Date.now over jobs of many ms.
-import { resultOfAnswer } from '../../src/api/apiClient';
-import { reportRows } from '../../src/api/trackerApi';
-import { formatMoney } from '../../src/models/report';
-import { LevelNode, TimeEntry, WorkspaceInfo } from '../../src/models/tracker';
-import { entriesOf } from '../../src/models/trackerLists';
+import { resultOfAnswer } from '../../src/core/api/apiClient';
+import { reportRows } from '../../src/core/api/trackerApi';
+import { formatMoney } from '../../src/core/models/report';
+import { LevelNode, TimeEntry, WorkspaceInfo } from '../../src/core/models/tracker';
+import { entriesOf } from '../../src/core/models/trackerLists';
 import {
   entrySections,
   REPORT_GROUPINGS,
   reportFigures,
-} from '../../src/screens/reports/reportFigures';
-import { groupByDay, weekEntries } from '../../src/screens/tracker/trackerFigures';
-import { clock12, hms } from '../../src/util/textFormats';
+} from '../../src/features/reports/reportFigures';
+import { groupByDay, weekEntries } from '../../src/features/tracker/trackerFigures';
+import { clock12, hms } from '../../src/core/util/textFormats';
 
 declare const benchSizes: { rows: number; entries: number; values: number; runs: number };
 declare const print: ((line: string) => void) | undefined;

@@ -1,8 +1,8 @@
 // The real TrackerApi, and the ApiClient under it, over a transport that answers in memory at
 // once: a benchmark times the app's own work (parsing included), and a renamed API method
 // breaks the type check, not the run.
-import { ApiClient } from '../../src/api/apiClient';
-import { TrackerApi } from '../../src/api/trackerApi';
+import { ApiClient } from '../../src/core/api/apiClient';
+import { TrackerApi } from '../../src/core/api/trackerApi';
 import type { FetchLike, FetchResponseLike } from '../../src/platform/types';
 
 /** The `Data` of the envelope that a path answers, from the request's query. */

@@ -1,6 +1,6 @@
 import { bundleTarget } from '../../app-config/bundleTarget';
 import { checkServiceAddress } from '../../app-config/serviceAddressCheck';
-import { apiBaseUrl, readBaseUrl, resolveBaseUrl } from '../../src/config';
+import { apiBaseUrl, readBaseUrl, resolveBaseUrl } from '../../src/core/config';
 
 // The service address rules, shared by the running app and the build's check.
 

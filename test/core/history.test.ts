@@ -1,5 +1,5 @@
 import type { BrowserHistory } from '../../src/platform/browserHistory';
-import { AppHistory } from '../../src/ui/history';
+import { AppHistory } from '../../src/core/history';
 
 /** A browser's session history: moves land later, as in a real browser. */
 class FakeBrowser implements BrowserHistory {

@@ -1,24 +1,30 @@
 // Cases of the app's pure logic that run under the phone's engine and under Node; each gives a
 // JSON value, and the two engines must give the same one in every time zone. Inputs are moments
 // (Date.UTC) or local wall times around each zone's clock changes, so the zones' rules matter.
-import { resolveBaseUrl } from '../../src/config';
-import { formatAmounts, formatMoney } from '../../src/models/report';
-import { presetLabel, presetSpan, REPORT_PRESETS, dmy, ymd } from '../../src/reportRange';
-import { encodeQueryValue, queryText } from '../../src/screens/reports/queryText';
+import { resolveBaseUrl } from '../../src/core/config';
+import { formatAmounts, formatMoney } from '../../src/core/models/report';
+import {
+  presetLabel,
+  presetSpan,
+  REPORT_PRESETS,
+  dmy,
+  ymd,
+} from '../../src/core/models/reportRange';
+import { encodeQueryValue, queryText } from '../../src/features/reports/queryText';
 import {
   addLocalDays,
   dayStart,
   localDayKey,
   sameLocalDay,
   startOfLocalDay,
-} from '../../src/util/calendar';
-import { LevelNode, TimeEntry } from '../../src/models/tracker';
-import { looksForgotten, runningSinceText } from '../../src/timers/forgottenTimer';
-import { planNotices, timerNotice } from '../../src/timers/timerNotices';
-import { parseIsoDateTime, toUtcIso } from '../../src/util/isoDate';
-import { roundHalfAway } from '../../src/util/numbers';
-import { clock12, dayHeading, hms } from '../../src/util/textFormats';
-import { _mb, progressFraction, progressText } from '../../src/widgets/appUpdate/downloadProgress';
+} from '../../src/core/util/calendar';
+import { LevelNode, TimeEntry } from '../../src/core/models/tracker';
+import { looksForgotten, runningSinceText } from '../../src/core/timers/forgottenTimer';
+import { planNotices, timerNotice } from '../../src/core/timers/timerNotices';
+import { parseIsoDateTime, toUtcIso } from '../../src/core/util/isoDate';
+import { roundHalfAway } from '../../src/core/util/numbers';
+import { clock12, dayHeading, hms } from '../../src/core/util/textFormats';
+import { _mb, progressFraction, progressText } from '../../src/features/appUpdate/downloadProgress';
 
 export type Case = () => unknown;
 

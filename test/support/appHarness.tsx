@@ -9,10 +9,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ApiClient } from '../../src/api/apiClient';
-import { AuthApi } from '../../src/api/authApi';
-import QuorvelApp from '../../src/App';
-import { SessionStore } from '../../src/session/sessionStore';
+import { ApiClient } from '../../src/core/api/apiClient';
+import { AuthApi } from '../../src/core/api/authApi';
+import QuorvelApp from '../../src/app/QuorvelApp';
+import { SessionStore } from '../../src/core/session/sessionStore';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
 import { startService, type RunningService } from './service';
 

@@ -1,6 +1,6 @@
 // Paper's own icon fallback, for tests whose provider carries no icon settings: it draws the
 // app's glyphs, so such tests see what the app shows instead of a missing-font warning.
-import { Glyph } from '../../src/ui/icons';
+import { Glyph } from '../../src/design/icons';
 
 interface Props {
   name: string;

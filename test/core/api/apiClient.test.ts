@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 
-import { ApiClient, type ApiClientOptions } from '../../../src/api/apiClient';
+import { ApiClient, type ApiClientOptions } from '../../../src/core/api/apiClient';
 import type { FetchLike } from '../../../src/platform/types';
 import {
   type Answer,

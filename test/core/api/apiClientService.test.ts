@@ -1,8 +1,8 @@
 // The client against the reference service: envelopes, expiry and version headers as served.
 import { rmSync } from 'node:fs';
 
-import { ApiClient } from '../../../src/api/apiClient';
-import type { JsonMap } from '../../../src/util/jsonMap';
+import { ApiClient } from '../../../src/core/api/apiClient';
+import type { JsonMap } from '../../../src/core/util/jsonMap';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { type RunningService, startService } from '../../support/service';
 

@@ -1,6 +1,6 @@
-import { ApiClient } from '../../../src/api/apiClient';
-import { AuthApi } from '../../../src/api/authApi';
-import { AuthUser } from '../../../src/models/authUser';
+import { ApiClient } from '../../../src/core/api/apiClient';
+import { AuthApi } from '../../../src/core/api/authApi';
+import { AuthUser } from '../../../src/core/models/authUser';
 import { type AnswerServer, startAnswerServer } from '../../support/faultServers';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { type RunningService, startService } from '../../support/service';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { ApiClient, type ApiClientOptions } from '../../../src/api/apiClient';
+import { ApiClient, type ApiClientOptions } from '../../../src/core/api/apiClient';
 import {
   type Answer,
   type AnswerServer,

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { ApiClient } from '../../../src/api/apiClient';
+import { ApiClient } from '../../../src/core/api/apiClient';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { type RunningService, startService } from '../../support/service';
 

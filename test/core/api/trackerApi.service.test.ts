@@ -1,7 +1,7 @@
-import { ApiClient } from '../../../src/api/apiClient';
-import { TrackerApi } from '../../../src/api/trackerApi';
-import { ReportEntry } from '../../../src/models/report';
-import { LevelNode, TimeEntry, WorkspaceInfo } from '../../../src/models/tracker';
+import { ApiClient } from '../../../src/core/api/apiClient';
+import { TrackerApi } from '../../../src/core/api/trackerApi';
+import { ReportEntry } from '../../../src/core/models/report';
+import { LevelNode, TimeEntry, WorkspaceInfo } from '../../../src/core/models/tracker';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { type RunningService, startService } from '../../support/service';
 

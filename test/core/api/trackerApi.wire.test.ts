@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { ApiClient } from '../../../src/api/apiClient';
-import { TrackerApi } from '../../../src/api/trackerApi';
-import type { ApiResult } from '../../../src/models/apiResult';
-import { LevelNode } from '../../../src/models/tracker';
+import { ApiClient } from '../../../src/core/api/apiClient';
+import { TrackerApi } from '../../../src/core/api/trackerApi';
+import type { ApiResult } from '../../../src/core/models/apiResult';
+import { LevelNode } from '../../../src/core/models/tracker';
 import { type Answer, type AnswerServer, startAnswerServer } from '../../support/faultServers';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { inZone } from '../models/zone';

@@ -1,5 +1,5 @@
-import { AuthUser } from '../../../src/models/authUser';
-import type { JsonMap } from '../../../src/util/jsonMap';
+import { AuthUser } from '../../../src/core/models/authUser';
+import type { JsonMap } from '../../../src/core/util/jsonMap';
 
 describe('AuthUser.fromJson', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { parseIsoDateTime, toUtcIso } from '../../../src/util/isoDate';
+import { parseIsoDateTime, toUtcIso } from '../../../src/core/util/isoDate';
 import { inZone } from './zone';
 
 const utc = (text: string) => parseIsoDateTime(text)?.toISOString() ?? null;

@@ -1,6 +1,6 @@
-import { ApiResult } from '../../../src/models/apiResult';
-import { type CascadeLevel, LevelCascade } from '../../../src/models/levelCascade';
-import { LevelNode } from '../../../src/models/tracker';
+import { ApiResult } from '../../../src/core/models/apiResult';
+import { type CascadeLevel, LevelCascade } from '../../../src/core/models/levelCascade';
+import { LevelNode } from '../../../src/core/models/tracker';
 
 /** A loader whose answers the test hands out, one parent at a time, in any order. */
 function heldLoader() {

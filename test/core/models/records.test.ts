@@ -1,11 +1,11 @@
-import { ReportEntry } from '../../../src/models/report';
+import { ReportEntry } from '../../../src/core/models/report';
 import {
   LevelNode,
   RecordFormatError,
   TimeEntry,
   WorkspaceInfo,
-} from '../../../src/models/tracker';
-import type { JsonMap } from '../../../src/util/jsonMap';
+} from '../../../src/core/models/tracker';
+import type { JsonMap } from '../../../src/core/util/jsonMap';
 import { inZone } from './zone';
 
 const start = '2025-03-01T08:00:00Z';

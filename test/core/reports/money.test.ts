@@ -1,4 +1,4 @@
-import { formatAmounts, formatMoney } from '../../../src/models/report';
+import { formatAmounts, formatMoney } from '../../../src/core/models/report';
 
 test.each([
   ['USD', 1234.5, '$1,234.50'],

@@ -1,4 +1,4 @@
-import { encodeQueryValue, queryText } from '../../../src/screens/reports/queryText';
+import { encodeQueryValue, queryText } from '../../../src/features/reports/queryText';
 
 test.each([
   ['diseño web', 'dise%C3%B1o+web'],

@@ -1,12 +1,12 @@
-import { ReportEntry } from '../../../src/models/report';
-import { LevelNode, WorkspaceInfo } from '../../../src/models/tracker';
+import { ReportEntry } from '../../../src/core/models/report';
+import { LevelNode, WorkspaceInfo } from '../../../src/core/models/tracker';
 import {
   amountsOf,
   entrySections,
   groupsOf,
   reportFigures,
   totalSeconds,
-} from '../../../src/screens/reports/reportFigures';
+} from '../../../src/features/reports/reportFigures';
 
 const ws = WorkspaceInfo.defaults();
 const node = (id: string) => new LevelNode(id, `N${id}`, 'esmeralda');

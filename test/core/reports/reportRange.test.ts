@@ -5,7 +5,7 @@ import {
   presetLabel,
   presetSpan,
   ymd,
-} from '../../../src/reportRange';
+} from '../../../src/core/models/reportRange';
 import { inZone } from '../models/zone';
 
 test('the nine periods in picker order with their labels', () => {

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { ApiClient } from '../../../src/api/apiClient';
-import { AuthApi } from '../../../src/api/authApi';
-import { AuthUser } from '../../../src/models/authUser';
-import { AuthStatus, AuthSession } from '../../../src/session/authSession';
-import { SessionStore } from '../../../src/session/sessionStore';
+import { ApiClient } from '../../../src/core/api/apiClient';
+import { AuthApi } from '../../../src/core/api/authApi';
+import { AuthUser } from '../../../src/core/models/authUser';
+import { AuthStatus, AuthSession } from '../../../src/core/session/authSession';
+import { SessionStore } from '../../../src/core/session/sessionStore';
 import type { FetchLike } from '../../../src/platform/types';
 import { type AnswerServer, closedPort, startAnswerServer } from '../../support/faultServers';
 import { createNodePlatform, type NodePlatform } from '../../support/nodePlatform';

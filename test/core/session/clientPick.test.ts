@@ -1,7 +1,7 @@
-import { LevelNode } from '../../../src/models/tracker';
-import { ClientPick, type ClientIdStore } from '../../../src/session/clientPick';
-import { SessionStore } from '../../../src/session/sessionStore';
-import { FALLBACK_PALETTE, paletteById } from '../../../src/theme/palettes';
+import { LevelNode } from '../../../src/core/models/tracker';
+import { ClientPick, type ClientIdStore } from '../../../src/core/session/clientPick';
+import { SessionStore } from '../../../src/core/session/sessionStore';
+import { FALLBACK_PALETTE, paletteById } from '../../../src/core/models/palettes';
 import { createNodePlatform } from '../../support/nodePlatform';
 
 /** A client-id store whose read answers when the test says so. */

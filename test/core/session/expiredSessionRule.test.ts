@@ -1,9 +1,9 @@
-import { ApiClient } from '../../../src/api/apiClient';
-import { AuthApi } from '../../../src/api/authApi';
-import { ApiResult } from '../../../src/models/apiResult';
-import { AuthSession, AuthStatus } from '../../../src/session/authSession';
-import { SessionStore } from '../../../src/session/sessionStore';
-import { ExpiredSessionRule } from '../../../src/store/sessionBoundApi';
+import { ApiClient } from '../../../src/core/api/apiClient';
+import { AuthApi } from '../../../src/core/api/authApi';
+import { ApiResult } from '../../../src/core/models/apiResult';
+import { AuthSession, AuthStatus } from '../../../src/core/session/authSession';
+import { SessionStore } from '../../../src/core/session/sessionStore';
+import { ExpiredSessionRule } from '../../../src/core/store/sessionBoundApi';
 import { createNodePlatform, type NodePlatform } from '../../support/nodePlatform';
 import { type RunningService, startService } from '../../support/service';
 

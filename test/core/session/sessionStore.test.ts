@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { AuthUser } from '../../../src/models/authUser';
-import { SessionStore } from '../../../src/session/sessionStore';
+import { AuthUser } from '../../../src/core/models/authUser';
+import { SessionStore } from '../../../src/core/session/sessionStore';
 import { MemorySecureStore, NodeFiles, createNodePlatform } from '../../support/nodePlatform';
 import { inZone } from '../models/zone';
 import { fakeJwt } from './jwt';

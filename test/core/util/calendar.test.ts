@@ -3,7 +3,7 @@ import {
   localDayKey,
   sameLocalDay,
   startOfLocalDay,
-} from '../../../src/util/calendar';
+} from '../../../src/core/util/calendar';
 import { inZone } from '../models/zone';
 
 const HOUR = 3_600_000;

@@ -1,5 +1,5 @@
-import { mapFlag, mapNum, mapPick, mapStr } from '../../../src/util/jsonMap';
-import { roundHalfAway } from '../../../src/util/numbers';
+import { mapFlag, mapNum, mapPick, mapStr } from '../../../src/core/util/jsonMap';
+import { roundHalfAway } from '../../../src/core/util/numbers';
 
 describe('mapPick', () => {
   test('an exact key holding null wins over another spelling', () => {

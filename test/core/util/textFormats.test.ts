@@ -1,4 +1,4 @@
-import { clock12, dayHeading, hms } from '../../../src/util/textFormats';
+import { clock12, dayHeading, hms } from '../../../src/core/util/textFormats';
 import { inZone } from '../models/zone';
 
 test.each([

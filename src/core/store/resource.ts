@@ -1,0 +1,114 @@
+import { ApiResult } from '../models/apiResult';
+import { Turns } from './turns';
+
+export interface FetchOptions<T> {
+  /** Send a new request even while one is on its way (which is then dropped). */
+  fresh?: boolean;
+  /** A failed answer empties the value (a full load) or leaves it as it was (a poll). */
+  onFailure: 'empty' | 'keep';
+  /** When the answer counts as the value held, the held value stays (no change is announced). */
+  same?: (held: T, answer: T) => boolean;
+}
+
+interface Sent<T> {
+  readonly result: ApiResult<T>;
+  /** This request's own answer changed the value. */
+  readonly changed: boolean;
+}
+
+/**
+ * One kind of server data held for the signed-in app: its value, whether an answer has filled
+ * it, and the request on its way, which later callers join instead of sending another. Each
+ * request takes a turn, so a late answer never overwrites a newer one or a change applied
+ * since (`set`).
+ */
+export class Resource<T> {
+  private _value: T;
+  private _loaded = false;
+  private _answered = false;
+  private _turns = new Turns();
+  private _onItsWay: Promise<Sent<T>> | null = null;
+
+  constructor(
+    private readonly _empty: T,
+    private readonly _request: () => Promise<ApiResult<T>>,
+    private readonly _changed: () => void,
+  ) {
+    this._value = _empty;
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  /** A successful answer has been applied. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** An answer, success or not, has been taken. */
+  get answered(): boolean {
+    return this._answered;
+  }
+
+  get onItsWay(): boolean {
+    return this._onItsWay !== null;
+  }
+
+  /** The answer for this need: the request on its way, or a new one. */
+  fetch(options: FetchOptions<T>): Promise<ApiResult<T>> {
+    return this._send(options).then((sent) => sent.result);
+  }
+
+  /** A fetch that also tells whether its own answer changed the value held. */
+  async fetchChange(options: FetchOptions<T>): Promise<boolean> {
+    return (await this._send(options)).changed;
+  }
+
+  private _send(options: FetchOptions<T>): Promise<Sent<T>> {
+    if (this._onItsWay !== null && options.fresh !== true) return this._onItsWay;
+    const turn = this._turns.begin();
+    const answer = this._request().then((result): Sent<T> => {
+      if (!turn.live) return { result, changed: false };
+      this._onItsWay = null;
+      // The session is ending: nothing more is shown for it.
+      if (result.sessionExpired) return { result, changed: false };
+      this._answered = true;
+      const held = this._value;
+      if (result.success) {
+        const data = result.data ?? this._empty;
+        this._loaded = true;
+        if (options.same?.(held, data) !== true) this._set(data);
+      } else if (options.onFailure === 'empty') {
+        this._set(this._empty);
+      }
+      return { result, changed: this._value !== held };
+    });
+    this._onItsWay = answer;
+    return answer;
+  }
+
+  /** The value held, as an answer, when one was loaded; otherwise a fetch. */
+  ensure(options: FetchOptions<T>): Promise<ApiResult<T>> {
+    if (this._loaded && this._onItsWay === null) return Promise.resolve(ApiResult.ok(this._value));
+    return this.fetch(options);
+  }
+
+  /** A change made here (a start, stop, edit or delete answer); answers on their way lose. */
+  set(value: T): void {
+    this._turns.end();
+    this._onItsWay = null;
+    this._set(value);
+  }
+
+  /** Asked again at the next need. */
+  stale(): void {
+    this._loaded = false;
+  }
+
+  private _set(value: T): void {
+    if (value === this._value) return;
+    this._value = value;
+    this._changed();
+  }
+}

@@ -1,0 +1,70 @@
+import { argbFromHex, Scheme } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { WINDOW_BACKGROUND, hexOf, type ClientPalette } from '../core/models/palettes';
+
+function channels(argb: number): [number, number, number] {
+  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+}
+
+function rgba(argb: number, alpha: number): string {
+  const [r, g, b] = channels(argb);
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** `base` moved toward `over` by `amount` (0..1), opaque. */
+function mix(base: number, over: number, amount: number): string {
+  const a = channels(base);
+  const b = channels(over);
+  const out = a.map((c, i) => Math.round(c + (b[i] - c) * amount));
+  return hexOf((out[0] << 16) | (out[1] << 8) | out[2]);
+}
+
+const _themes = new Map<string, MD3Theme>();
+
+function buildTheme(p: ClientPalette): MD3Theme {
+  // Only the light scheme is used; the full theme would also work out the dark one and the
+  // palettes, several times the work at start-up.
+  const scheme = Scheme.light(argbFromHex(p.primary)).toJSON() as Record<string, number>;
+  const generated: Record<string, string> = {};
+  for (const [key, value] of Object.entries(scheme)) generated[key] = hexOf(value);
+  const surface = scheme.surface;
+  const primary = p.argb.primary;
+  const colors: MD3Theme['colors'] = {
+    ...MD3LightTheme.colors,
+    ...generated,
+    // Roles the colour library does not know; derived the way the toolkit derives its own.
+    surfaceDisabled: rgba(scheme.onSurface, 0.12),
+    onSurfaceDisabled: rgba(scheme.onSurface, 0.38),
+    backdrop: rgba(scheme.onSurfaceVariant, 0.4),
+    elevation: {
+      level0: 'transparent',
+      level1: mix(surface, primary, 0.05),
+      level2: mix(surface, primary, 0.08),
+      level3: mix(surface, primary, 0.11),
+      level4: mix(surface, primary, 0.12),
+      level5: mix(surface, primary, 0.14),
+    },
+    primary: p.primary,
+    onPrimary: '#FFFFFF',
+    primaryContainer: p.light,
+    onPrimaryContainer: p.dark,
+    background: WINDOW_BACKGROUND,
+  };
+  return { ...MD3LightTheme, colors };
+}
+
+/**
+ * The app's light Material 3 theme for a client: generated from the palette's primary as seed,
+ * with the palette's own colours on the primary roles. One theme object per palette, so a
+ * theme can be compared by identity and is built only once.
+ */
+export function paletteTheme(p: ClientPalette): MD3Theme {
+  const key = `${p.id}|${p.primary}|${p.light}|${p.dark}`;
+  let theme = _themes.get(key);
+  if (theme === undefined) {
+    theme = buildTheme(p);
+    _themes.set(key, theme);
+  }
+  return theme;
+}

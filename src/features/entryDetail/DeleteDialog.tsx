@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ERROR_RED } from '../../core/models/palettes';
+import type { EntryHandle, Navigator } from '../../navigation/navigator';
+import { Button } from '../../design/glyphControls';
+
+/** Asks before an entry is deleted: true for "Eliminar", false or undefined otherwise. */
+export function confirmEntryDelete(navigator: Navigator): Promise<boolean | undefined> {
+  return navigator.push<boolean>((entry) => <DeleteDialog entry={entry} />, {
+    kind: 'dialog',
+    label: 'Eliminar entrada',
+  });
+}
+
+function DeleteDialog({ entry }: { entry: EntryHandle<boolean> }) {
+  return (
+    <View testID="entry-delete-dialog" style={styles.box}>
+      <Text role="heading" style={styles.title}>
+        Eliminar entrada
+      </Text>
+      <Text style={styles.text}>Esta entrada se borrará del registro.</Text>
+      <View style={styles.actions}>
+        <Button mode="text" onPress={() => entry.close(false)}>
+          Cancelar
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={ERROR_RED}
+          textColor="#FFFFFF"
+          onPress={() => entry.close(true)}
+        >
+          Eliminar
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 24, gap: 16 },
+  title: { fontSize: 22, lineHeight: 28, color: '#111827' },
+  text: { fontSize: 15, lineHeight: 22, color: '#374151' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});

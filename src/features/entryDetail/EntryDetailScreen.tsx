@@ -1,0 +1,271 @@
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { ERROR_RED } from '../../core/models/palettes';
+import { AvoidKeyboard } from '../../design/AvoidKeyboard';
+import { LevelField } from '../levels/LevelField';
+import { useNavigator, type Navigator } from '../../navigation/navigator';
+import { pageColumn } from '../../design/PageColumn';
+import { useScreenState } from '../../design/useScreenState';
+import { growsWithText } from '../../design/webStyles';
+import { confirmEntryDelete } from './DeleteDialog';
+import {
+  _EntryDetailScreenState,
+  type EntryDetailInput,
+  EntryEditResult,
+} from './entryDetailState';
+import { _EntryPickers, EntryPickers } from './EntryPickers';
+import { TimeRow } from './TimeRow';
+import { entryPath } from '../../navigation/shellRoutes';
+import { Button, Icon } from '../../design/glyphControls';
+
+export { EntryEditResult, type EntryDetailInput };
+
+export interface EntryDetailScreenProps extends EntryDetailInput {
+  /** Closes the screen: with a result after a success, with none for the back button. */
+  onClose: (result?: EntryEditResult) => void;
+}
+
+/**
+ * Shows one entry on a page of its own above the shell and answers what happened to it, or
+ * undefined when the user went back.
+ */
+export function openEntryDetail(
+  navigator: Navigator,
+  input: EntryDetailInput,
+): Promise<EntryEditResult | undefined> {
+  return navigator.push<EntryEditResult>(
+    (page) => <EntryDetailScreen {...input} onClose={(result) => page.close(result)} />,
+    { kind: 'page', path: entryPath(input.entry.id) },
+  );
+}
+
+const GREY_TEXT = '#6B7280';
+const DARK_TEXT = '#111827';
+
+/** One entry: its levels, description, start and end; save, delete or start a timer from it. */
+export function EntryDetailScreen(props: EntryDetailScreenProps) {
+  const { entry, workspace, palette, onClose } = props;
+  const navigator = useNavigator();
+  const [pickers] = useState(() => new _EntryPickers());
+  const [state, snap] = useScreenState(
+    () =>
+      new _EntryDetailScreenState(props, {
+        pickDate: (request) => pickers.pickDate(request),
+        pickTime: (hours, minutes) => pickers.pickTime(hours, minutes),
+        confirmDelete: () => confirmEntryDelete(navigator),
+        close: (result) => onClose(result),
+      }),
+  );
+  // Declared after the state's own effect, so the state is disposed before a pick is cancelled.
+  useEffect(() => () => pickers.cancel(), [pickers]);
+  const insets = useContext(SafeAreaInsetsContext);
+  const busy = snap.busy;
+
+  const back = useCallback(() => onClose(undefined), [onClose]);
+  const chooseLevel2 = useCallback((id: string) => void state._selectLevel2(id), [state]);
+  const chooseLevel3 = useCallback((id: string) => void state._selectLevel3(id), [state]);
+  const chooseLevel4 = useCallback((id: string) => state._selectLevel4(id), [state]);
+  const pickStartDate = useCallback(() => void state._pickDate(true), [state]);
+  const pickStartTime = useCallback(() => void state._pickTime(true), [state]);
+  const pickEndDate = useCallback(() => void state._pickDate(false), [state]);
+  const pickEndTime = useCallback(() => void state._pickTime(false), [state]);
+
+  const canStart = !busy && entry.end !== null;
+
+  return (
+    <AvoidKeyboard style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="entry-detail">
+      <View style={[styles.header, pageColumn.content]}>
+        <Text role="heading" style={styles.title}>
+          Detalle
+        </Text>
+        <Button
+          mode="text"
+          icon="chevron-left"
+          textColor={palette.primary}
+          disabled={busy}
+          onPress={back}
+          style={styles.back}
+          labelStyle={styles.backLabel}
+          testID="entry-back"
+        >
+          Tracker
+        </Button>
+      </View>
+      {snap.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={palette.primary} testID="entry-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={[styles.content, pageColumn.content]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.card}>
+            <Text style={[styles.client, { color: palette.primary }]}>
+              {entry.level1?.name ?? 'Cliente'}
+            </Text>
+            <LevelField
+              label={workspace.level2Name}
+              options={snap.level2Options}
+              loading={snap.levelsLoading[0]}
+              selectedId={snap.level2Id}
+              palette={palette}
+              disabled={busy}
+              onChoose={chooseLevel2}
+              testID="entry-level2"
+            />
+            <LevelField
+              label={workspace.level3Name}
+              options={snap.level3Options}
+              loading={snap.levelsLoading[1]}
+              selectedId={snap.level3Id}
+              palette={palette}
+              disabled={busy}
+              onChoose={chooseLevel3}
+              testID="entry-level3"
+            />
+            <LevelField
+              label={workspace.level4Name}
+              options={snap.level4Options}
+              loading={snap.levelsLoading[2]}
+              selectedId={snap.level4Id}
+              palette={palette}
+              disabled={busy}
+              onChoose={chooseLevel4}
+              testID="entry-level4"
+            />
+            <View style={styles.field}>
+              <Text style={styles.caption}>DESCRIPCIÓN</Text>
+              <TextInput
+                testID="entry-description"
+                accessibilityLabel="Descripción"
+                value={snap.description}
+                onChangeText={(text) => state._setDescription(text)}
+                placeholder="Qué estabas haciendo"
+                placeholderTextColor={GREY_TEXT}
+                multiline
+                editable={!busy}
+                style={[styles.description, growsWithText, busy && styles.disabled]}
+              />
+            </View>
+            <TimeRow
+              label="Inicio"
+              time={snap.start}
+              palette={palette}
+              disabled={busy}
+              onPickDate={pickStartDate}
+              onPickTime={pickStartTime}
+              testID="entry-start"
+            />
+            <TimeRow
+              label="Fin"
+              time={snap.end}
+              palette={palette}
+              disabled={busy}
+              onPickDate={pickEndDate}
+              onPickTime={pickEndTime}
+              testID="entry-end"
+            />
+            {snap.error !== null ? (
+              <Text style={styles.error} testID="entry-error">
+                {snap.error}
+              </Text>
+            ) : null}
+          </View>
+          <Button
+            mode="contained"
+            icon={({ size }) => (
+              <Icon source="play" size={size} color={canStart ? '#FFFFFF' : palette.dark} />
+            )}
+            disabled={!canStart}
+            onPress={() => void state._startTimer()}
+            style={[styles.button, { backgroundColor: canStart ? palette.primary : palette.light }]}
+            contentStyle={styles.buttonContent}
+            labelStyle={[styles.buttonLabel, { color: canStart ? '#FFFFFF' : palette.dark }]}
+            testID="entry-start-timer"
+          >
+            {entry.end === null ? 'En curso' : 'Iniciar'}
+          </Button>
+          <Button
+            mode="outlined"
+            textColor={palette.primary}
+            disabled={busy}
+            onPress={() => void state._save()}
+            style={[styles.button, { borderColor: palette.primary }, busy && styles.disabled]}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+            testID="entry-save"
+          >
+            Guardar
+          </Button>
+          <Button
+            mode="text"
+            textColor={ERROR_RED}
+            disabled={busy}
+            onPress={() => void state._delete()}
+            style={busy && styles.disabled}
+            labelStyle={[styles.buttonLabel, { color: ERROR_RED }]}
+            testID="entry-delete"
+          >
+            Eliminar entrada
+          </Button>
+        </ScrollView>
+      )}
+      <EntryPickers pickers={pickers} />
+    </AvoidKeyboard>
+  );
+}
+
+const LINE = 22;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { height: 56, justifyContent: 'center' },
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: '700',
+    color: DARK_TEXT,
+  },
+  back: { alignSelf: 'flex-start', marginLeft: 4 },
+  backLabel: { fontSize: 16, fontWeight: '600' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { flex: 1 },
+  content: { padding: 16, paddingTop: 4, gap: 14 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 18,
+    gap: 16,
+    boxShadow: '0px 4px 14px rgba(15, 23, 42, 0.06)',
+  },
+  client: { fontSize: 26, fontWeight: '800' },
+  field: { gap: 6 },
+  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: GREY_TEXT },
+  // Two lines when short, up to four before it scrolls.
+  description: {
+    minHeight: 2 * LINE + 20,
+    maxHeight: 4 * LINE + 20,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#F9FAFB',
+    fontSize: 15,
+    lineHeight: LINE,
+    color: DARK_TEXT,
+    textAlignVertical: 'top',
+  },
+  error: { color: ERROR_RED, fontSize: 14 },
+  button: { borderRadius: 14 },
+  buttonContent: { minHeight: 52 },
+  buttonLabel: { fontSize: 16, fontWeight: '600' },
+  disabled: { opacity: 0.6 },
+});

@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { GlyphName } from '../../design/icons';
+
+import { ICON_GREY } from './homeStyles';
+import { Icon } from '../../design/glyphControls';
+
+interface Props {
+  icon: GlyphName;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}
+
+/** The round white buttons of the home header. */
+export function RoundIconButton({ icon, label, testID, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, pressed && styles.pressed]}
+    >
+      <Icon source={icon} size={24} color={ICON_GREY} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 6px rgba(15, 23, 42, 0.08)',
+  },
+  pressed: { opacity: 0.7 },
+});

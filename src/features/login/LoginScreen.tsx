@@ -1,0 +1,309 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  type TextInputInstance,
+  View,
+} from 'react-native';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AuthSession } from '../../core/session/authSession';
+import { ERROR_RED, ESMERALDA, WINDOW_BACKGROUND } from '../../core/models/palettes';
+import { AvoidKeyboard } from '../../design/AvoidKeyboard';
+import { FormFrame, submitsOnEnter } from '../../design/FormFrame';
+
+import { useObservable } from '../../design/useObservable';
+import { Observable } from '../../core/util/observable';
+import { TextInputIcon } from '../../design/glyphControls';
+
+const logo = require('../../../assets/images/logo.png');
+
+const DARK_GREEN = '#065F46';
+// Dark enough for 4.5:1 on the fields' fill and on white.
+const GREY = '#5B6B7F';
+const FIELD_FILL = '#EEF2F1';
+const MESSAGE_FILL = '#FEF2F2';
+
+/** Shown when the service accepted the sign-in but the device could not keep the session. */
+export const SAVE_FAILED_MESSAGE = 'No se pudo guardar la sesión en este dispositivo.';
+
+interface LoginSnapshot {
+  readonly email: string;
+  readonly password: string;
+  readonly obscure: boolean;
+  readonly busy: boolean;
+}
+
+/** The login screen's fields, flags and operations; the view renders its snapshot. */
+export class _LoginScreenState extends Observable {
+  private _snapshot: LoginSnapshot = { email: '', password: '', obscure: true, busy: false };
+  private _mounted = false;
+
+  constructor(private readonly _session: AuthSession) {
+    super();
+  }
+
+  get snapshot(): LoginSnapshot {
+    return this._snapshot;
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  mount(): void {
+    this._mounted = true;
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this.releaseListeners();
+  }
+
+  setEmail(email: string): void {
+    this._set({ email });
+  }
+
+  setPassword(password: string): void {
+    this._set({ password });
+  }
+
+  toggleObscure(): void {
+    if (this._snapshot.busy) return;
+    this._set({ obscure: !this._snapshot.obscure });
+  }
+
+  async _submit(): Promise<void> {
+    if (this._snapshot.busy) return;
+    const email = this._snapshot.email.trim();
+    const password = this._snapshot.password;
+    if (email === '' || password === '') {
+      this._session.showError('Ingrese correo y contraseña.');
+      return;
+    }
+    this._set({ busy: true });
+    try {
+      await this._session.login(email, password);
+    } catch {
+      // The service accepted the sign-in but the device could not store it: say so rather than
+      // leave the screen spinning.
+      if (!this._mounted) return;
+      this._set({ busy: false });
+      this._session.showError(SAVE_FAILED_MESSAGE);
+      return;
+    }
+    // After a successful sign-in the root has replaced this screen.
+    if (!this._mounted) return;
+    this._set({ busy: false });
+  }
+
+  /**
+   * Runs whenever a field gains focus. The fields ask for the keyboard on every focus
+   * (`showSoftInputOnFocus`); a focus that reached the field but not its native input is
+   * handed on, so the keyboard still comes up.
+   */
+  _showSoftKeyboard(field: TextInputInstance | null): void {
+    if (field !== null && !field.isFocused()) field.focus();
+  }
+
+  private _set(change: Partial<LoginSnapshot>): void {
+    this._snapshot = { ...this._snapshot, ...change };
+    this.notifyListeners();
+  }
+}
+
+function useLoginState(session: AuthSession): [_LoginScreenState, LoginSnapshot] {
+  const [state] = useState(() => new _LoginScreenState(session));
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  const snapshot = useSyncExternalStore(
+    (onChange) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    () => state.snapshot,
+  );
+  return [state, snapshot];
+}
+
+/** The sign-in page: logo, name, e-mail and password, and the "Entrar" button. */
+export function LoginScreen({ session }: { session: AuthSession }) {
+  const [state, snapshot] = useLoginState(session);
+  const message = useObservable(session, () => session.message);
+  return (
+    <SafeAreaView style={styles.page}>
+      <AvoidKeyboard>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <LoginForm state={state} snapshot={snapshot} message={message} />
+          </View>
+        </ScrollView>
+      </AvoidKeyboard>
+    </SafeAreaView>
+  );
+}
+
+/** A field's look: filled light grey, rounded, no underline, the login's fixed green. */
+function _decoration(label: string) {
+  return {
+    label,
+    accessibilityLabel: label,
+    mode: 'flat' as const,
+    style: styles.field,
+    underlineStyle: styles.noUnderline,
+    underlineColor: 'transparent',
+    // The underline is hidden; this colour also draws the floated label of a focused field.
+    activeUnderlineColor: ESMERALDA,
+    textColor: '#0F172A',
+    theme: { colors: { primary: ESMERALDA, onSurfaceVariant: GREY } },
+  };
+}
+
+/** The card's contents; rebuilt whenever the session's message changes. */
+function LoginForm({
+  state,
+  snapshot,
+  message,
+}: {
+  state: _LoginScreenState;
+  snapshot: LoginSnapshot;
+  message: string | null;
+}) {
+  const emailRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const { busy, obscure } = snapshot;
+  return (
+    <>
+      <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.title} accessibilityRole="header">
+        Quorvel
+      </Text>
+      <Text style={styles.subtitle}>Ingrese sus credenciales para registrar tiempo.</Text>
+      {message ? (
+        <View
+          style={styles.message}
+          accessible
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
+          <Text style={styles.messageText}>{message}</Text>
+        </View>
+      ) : null}
+      <FormFrame onSubmit={() => void state._submit()}>
+        <TextInput
+          {..._decoration('Correo')}
+          ref={emailRef}
+          value={snapshot.email}
+          onChangeText={(text) => state.setEmail(text)}
+          onFocus={() => state._showSoftKeyboard(emailRef.current)}
+          disabled={busy}
+          keyboardType="email-address"
+          autoComplete="email"
+          textContentType="emailAddress"
+          importantForAutofill="yes"
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          showSoftInputOnFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={submitsOnEnter ? undefined : () => passwordRef.current?.focus()}
+        />
+        <TextInput
+          {..._decoration('Contraseña')}
+          ref={passwordRef}
+          value={snapshot.password}
+          onChangeText={(text) => state.setPassword(text)}
+          onFocus={() => state._showSoftKeyboard(passwordRef.current)}
+          disabled={busy}
+          secureTextEntry={obscure}
+          autoComplete="current-password"
+          textContentType="password"
+          importantForAutofill="yes"
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          showSoftInputOnFocus
+          returnKeyType="done"
+          onSubmitEditing={submitsOnEnter ? undefined : () => void state._submit()}
+          right={
+            <TextInputIcon
+              icon={obscure ? 'eye' : 'eye-off'}
+              accessibilityLabel={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+              disabled={busy}
+              onPress={() => state.toggleObscure()}
+              color={GREY}
+            />
+          }
+        />
+        <TouchableRipple
+          onPress={() => void state._submit()}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel="Entrar"
+          accessibilityState={{ disabled: busy, busy }}
+          rippleColor="rgba(255, 255, 255, 0.24)"
+          borderless
+          style={styles.button}
+        >
+          {busy ? (
+            <ActivityIndicator color="#FFFFFF" size={22} accessibilityLabel="Entrando" />
+          ) : (
+            <Text style={styles.buttonText}>Entrar</Text>
+          )}
+        </TouchableRipple>
+      </FormFrame>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WINDOW_BACKGROUND },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingTop: 32,
+    paddingBottom: 28,
+    gap: 14,
+    boxShadow: '0px 12px 32px rgba(15, 23, 42, 0.08), 0px 2px 6px rgba(15, 23, 42, 0.04)',
+  },
+  logo: { width: 72, height: 72, alignSelf: 'center', borderRadius: 16 },
+  title: {
+    fontSize: 26,
+    fontWeight: '700',
+    color: DARK_GREEN,
+    textAlign: 'center',
+    letterSpacing: 0.2,
+  },
+  subtitle: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: -8, marginBottom: 6 },
+  message: { backgroundColor: MESSAGE_FILL, borderRadius: 12, padding: 12 },
+  messageText: { color: ERROR_RED, fontSize: 14, lineHeight: 20 },
+  field: {
+    backgroundColor: FIELD_FILL,
+    borderRadius: 14,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+  noUnderline: { display: 'none' },
+  button: {
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: ESMERALDA,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+    overflow: 'hidden',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
+});

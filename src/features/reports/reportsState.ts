@@ -1,0 +1,546 @@
+import { LevelCascade } from '../../core/models/levelCascade';
+import type { ReportEntry } from '../../core/models/report';
+import type { LevelNode, WorkspaceInfo } from '../../core/models/tracker';
+import type { Platform } from '../../platform/types';
+import {
+  type DateSpan,
+  REPORT_PRESETS,
+  ReportPreset,
+  presetNamed,
+  presetSpan,
+} from '../../core/models/reportRange';
+import type { Choice } from '../../navigation/ChoiceSheet';
+import { ScreenState } from '../../core/screenState';
+import type { SessionBoundApi } from '../../core/store/sessionBoundApi';
+import { OVER, type Turn, Turns } from '../../core/store/turns';
+import { EntryEditResult, type OpenEntry } from '../entryDetail/entryDetailState';
+import type { ReportsScreenProps } from '../pageProps';
+import { queryText } from './queryText';
+import {
+  type DaySection,
+  REPORT_GROUPINGS,
+  ReportGroupBy,
+  type ReportFigures,
+  type _Group,
+  groupByNamed,
+  groupPickerLabel,
+  reportFigures,
+} from './reportFigures';
+import { presetOption } from './reportTexts';
+
+/** What the reports view draws; a new object after every change, never mutated. */
+export interface ReportsSnapshot {
+  readonly preset: ReportPreset;
+  readonly groupBy: ReportGroupBy;
+  readonly workspace: WorkspaceInfo;
+  readonly entries: readonly ReportEntry[];
+  readonly level2Options: readonly LevelNode[];
+  readonly level3Options: readonly LevelNode[];
+  readonly level4Options: readonly LevelNode[];
+  readonly level2Id: string | null;
+  readonly level3Id: string | null;
+  readonly level4Id: string | null;
+  readonly loading: boolean;
+  /**
+   * Nothing can be shown yet for the client in view: its first report, or the client itself
+   * (the home page selects one once the clients have come), is still on its way.
+   */
+  readonly waiting: boolean;
+  readonly starting: boolean;
+  readonly exporting: ExportFormat | null;
+  readonly error: string | null;
+  /** Totals, groups and the list's lines for `entries` and `groupBy`. */
+  readonly figures: ReportFigures;
+}
+
+export type ExportFormat = 'excel' | 'pdf';
+
+/** Shows the choice sheet and answers the chosen value, or undefined when dismissed. */
+export type OpenSheet = (title: string, choices: readonly Choice[]) => Promise<string | undefined>;
+
+const EXPORT_CHOICES: readonly Choice[] = [
+  { label: 'Descargar Excel (.xlsx)', value: 'excel' },
+  { label: 'Exportar PDF', value: 'pdf' },
+];
+
+const SEARCH_DEBOUNCE_MS = 400;
+const NO_CHOICE = '__none__';
+
+/**
+ * Everything the reports page holds and does. The view creates it once, calls `mount`/`dispose`
+ * from an effect, hands it each new set of props through `receive`, and re-renders on notify.
+ */
+export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
+  _preset: ReportPreset = ReportPreset.thisWeek;
+  _groupBy: ReportGroupBy = ReportGroupBy.none;
+  _entries: readonly ReportEntry[] = [];
+  /** The filters: the selected client at level 1, the chosen nodes below it. */
+  readonly _levels: LevelCascade;
+  /** The search field's text; the field itself is not redrawn per keystroke. */
+  _searchText = '';
+  _searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  _q = '';
+  _loading = true;
+  _starting = false;
+  _exporting: ExportFormat | null = null;
+  _error: string | null = null;
+  /** The client whose report has answered at least once. */
+  _answeredFor: string | null = null;
+
+  private _props: ReportsScreenProps;
+  /**
+   * The page's endpoints. Unlike the other pages, an expired session here also signs out at
+   * the service.
+   */
+  private readonly _api: SessionBoundApi;
+  private readonly _lives = new Turns();
+  private _mount: Turn = OVER;
+  /** Only the latest report request's answer is applied. */
+  private readonly _reports = new Turns();
+  /** A client change makes the boot under way for the old client stop. */
+  private readonly _boots = new Turns();
+  private _clientId: string | null;
+  private _heard: ReportsScreenProps['store'] | null = null;
+  private _openSheet: OpenSheet | null = null;
+  private _openEntryPage: OpenEntry | null = null;
+  private _platform: Platform | null = null;
+  private _figures: ReportFigures;
+  private _figuresOf: {
+    entries: readonly ReportEntry[];
+    groupBy: ReportGroupBy;
+    workspace: WorkspaceInfo;
+  };
+
+  constructor(props: ReportsScreenProps) {
+    super();
+    this._props = props;
+    this._api = props.store.api.tellingTheService();
+    this._clientId = props.pick.client?.id ?? null;
+    this._levels = new LevelCascade(
+      (parent, id) => this._props.store.childLevels(parent, id, this._api),
+      () => {
+        if (this._mount.live) this._setState();
+      },
+    );
+    const workspace = this._workspace;
+    this._figuresOf = { entries: this._entries, groupBy: this._groupBy, workspace };
+    this._figures = reportFigures(this._entries, this._groupBy, workspace);
+  }
+
+  /** The level names, as the store holds them. */
+  get _workspace(): WorkspaceInfo {
+    return this._props.store.snapshot.workspace;
+  }
+
+  get _level2Options(): readonly LevelNode[] {
+    return this._levels.options(2);
+  }
+
+  get _level3Options(): readonly LevelNode[] {
+    return this._levels.options(3);
+  }
+
+  get _level4Options(): readonly LevelNode[] {
+    return this._levels.options(4);
+  }
+
+  get _level2Id(): string | null {
+    return this._levels.id(2);
+  }
+
+  get _level3Id(): string | null {
+    return this._levels.id(3);
+  }
+
+  get _level4Id(): string | null {
+    return this._levels.id(4);
+  }
+
+  get props(): ReportsScreenProps {
+    return this._props;
+  }
+
+  get mounted(): boolean {
+    return this._mount.live;
+  }
+
+  // ---- life cycle ----
+
+  mount(): void {
+    if (this._mount.live) return;
+    this._mount = this._lives.begin();
+    this._heard = this._props.store;
+    this._heard.addListener(this._onStore);
+    void this._boot();
+  }
+
+  dispose(): void {
+    this._lives.end();
+    this._heard?.removeListener(this._onStore);
+    this._heard = null;
+    if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
+    this._searchDebounce = null;
+  }
+
+  /**
+   * The stack for sheets, how the entry page is opened, and the device's files and viewer; the
+   * view hands them over.
+   */
+  attach(openSheet: OpenSheet, openEntry: OpenEntry, platform: Platform | null): void {
+    this._openSheet = openSheet;
+    this._openEntryPage = openEntry;
+    this._platform = platform;
+  }
+
+  // The level names, and whether the home page is about to select a client.
+  private readonly _onStore = (): void => {
+    this._setState();
+  };
+
+  /**
+   * Takes the shell's newest props and runs the rules for changed inputs. It runs at every
+   * build: the selected client lives in `pick`, which stays the same object when it changes.
+   */
+  receive(props: ReportsScreenProps): void {
+    const old = this._props;
+    this._props = props;
+    this.didUpdate(old);
+  }
+
+  didUpdate(oldProps: ReportsScreenProps): void {
+    const clientId = this._props.pick.client?.id ?? null;
+    if (clientId !== this._clientId) {
+      this._clientId = clientId;
+      this._levels.clear();
+      if (this._mount.live) void this._boot();
+    } else if (this._props.active && !oldProps.active) {
+      if (this._mount.live) void this._load();
+    }
+  }
+
+  protected override _takeSnapshot(): ReportsSnapshot {
+    return Object.freeze({
+      preset: this._preset,
+      groupBy: this._groupBy,
+      workspace: this._workspace,
+      entries: this._entries,
+      level2Options: this._level2Options,
+      level3Options: this._level3Options,
+      level4Options: this._level4Options,
+      level2Id: this._level2Id,
+      level3Id: this._level3Id,
+      level4Id: this._level4Id,
+      loading: this._loading,
+      waiting: this._waiting(),
+      starting: this._starting,
+      exporting: this._exporting,
+      error: this._error,
+      figures: this._currentFigures(),
+    });
+  }
+
+  /** Computed again only when the rows, the grouping or the level names changed. */
+  private _currentFigures(): ReportFigures {
+    const of = this._figuresOf;
+    if (
+      of.entries !== this._entries ||
+      of.groupBy !== this._groupBy ||
+      of.workspace !== this._workspace
+    ) {
+      this._figuresOf = {
+        entries: this._entries,
+        groupBy: this._groupBy,
+        workspace: this._workspace,
+      };
+      this._figures = reportFigures(this._entries, this._groupBy, this._workspace);
+    }
+    return this._figures;
+  }
+
+  private _waiting(): boolean {
+    const client = this._props.pick.client;
+    if (client !== null) return this._answeredFor !== client.id;
+    // No client yet: one is coming unless the clients have answered and there are none.
+    const store = this._props.store;
+    return !store.clientsAnswered || store.snapshot.clients.length > 0;
+  }
+
+  _groups(): readonly _Group[] {
+    return this._currentFigures().groups;
+  }
+
+  _entrySections(): readonly DaySection[] {
+    return this._currentFigures().sections;
+  }
+
+  // ---- server work ----
+
+  /** Level names, the client's level-2 choices, then the report. */
+  async _boot(): Promise<void> {
+    const mount = this._mount;
+    const boot = this._boots.begin();
+    await this._props.store.loadWorkspace();
+    if (!mount.live || !boot.live) return;
+    const client = this._props.pick.client;
+    if (client !== null) {
+      const filled = await this._levels.select(1, client.id);
+      if (!filled || !mount.live || !boot.live) return;
+    }
+    await this._load();
+  }
+
+  async _load(): Promise<void> {
+    const mount = this._mount;
+    const turn = this._reports.begin();
+    const client = this._props.pick.client;
+    if (client === null) {
+      this._setState(() => {
+        this._loading = false;
+        this._entries = [];
+        this._error = null;
+      });
+      return;
+    }
+    this._setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    const result = await this._api.report(Object.fromEntries(this._query()));
+    // Loads may overlap; an older answer that arrives late would show stale filters.
+    if (!mount.live || !turn.takes(result)) return;
+    this._setState(() => {
+      this._loading = false;
+      this._answeredFor = client.id;
+      this._error = result.success ? null : result.message;
+      if (result.success) this._entries = result.data ?? [];
+    });
+  }
+
+  /** The report's parameters, in the order the service's links carry them. */
+  _query(options: { forExport?: boolean; span?: DateSpan } = {}): Map<string, string> {
+    const span = options.span ?? presetSpan(this._preset);
+    const params = new Map<string, string>([
+      ['from', span.fromYmd],
+      ['to', span.toYmd],
+    ]);
+    const client = this._props.pick.client;
+    if (client !== null) params.set('level1Id', client.id);
+    if (this._level2Id !== null) params.set('level2Id', this._level2Id);
+    if (this._level3Id !== null) params.set('level3Id', this._level3Id);
+    if (this._level4Id !== null) params.set('level4Id', this._level4Id);
+    if (this._q !== '') params.set('q', this._q);
+    if (options.forExport === true && this._groupBy !== ReportGroupBy.none) {
+      params.set('groupBy', this._groupBy);
+    }
+    return params;
+  }
+
+  /** Every change of the search field; the report follows 400 ms after the last one. */
+  readonly _onSearch = (text: string): void => {
+    this._searchText = text;
+    if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
+    this._searchDebounce = setTimeout(() => {
+      this._searchDebounce = null;
+      if (!this._mount.live) return;
+      const q = text.trim();
+      if (q === this._q) return;
+      this._setState(() => {
+        this._q = q;
+      });
+      void this._load();
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  // ---- pickers ----
+
+  _sheet(title: string, choices: readonly Choice[]): Promise<string | undefined> {
+    const open = this._openSheet;
+    if (open === null) return Promise.resolve(undefined);
+    return open(title, choices);
+  }
+
+  readonly _chooseDate = async (): Promise<void> => {
+    const mount = this._mount;
+    const now = new Date();
+    const choices = REPORT_PRESETS.map((preset) => ({
+      label: presetOption(preset, now),
+      value: preset,
+    }));
+    const value = await this._sheet('Seleccionar periodo', choices);
+    if (value === undefined || !mount.live) return;
+    const preset = presetNamed(value);
+    if (preset === null) return;
+    this._setState(() => {
+      this._preset = preset;
+    });
+    await this._load();
+  };
+
+  readonly _chooseGroup = async (): Promise<void> => {
+    const mount = this._mount;
+    const choices = REPORT_GROUPINGS.map((groupBy) => ({
+      label: groupPickerLabel(groupBy, this._workspace),
+      value: groupBy,
+    }));
+    const value = await this._sheet('Agrupar por', choices);
+    if (value === undefined || !mount.live) return;
+    const groupBy = groupByNamed(value);
+    if (groupBy === null) return;
+    // Only the rows held are regrouped; nothing is asked of the service.
+    this._setState(() => {
+      this._groupBy = groupBy;
+    });
+  };
+
+  readonly _chooseLevel2 = (): Promise<void> =>
+    this._pickLevel(this._level2Options, this._setLevel2, this._workspace.level2Name, 2);
+
+  readonly _chooseLevel3 = (): Promise<void> =>
+    this._pickLevel(this._level3Options, this._setLevel3, this._workspace.level3Name, 3);
+
+  readonly _chooseLevel4 = (): Promise<void> =>
+    this._pickLevel(this._level4Options, this._setLevel4, this._workspace.level4Name, 4);
+
+  async _pickLevel(
+    options: readonly LevelNode[],
+    onPicked: (id: string | null) => Promise<void>,
+    levelName: string,
+    level: 2 | 3 | 4,
+  ): Promise<void> {
+    const mount = this._mount;
+    const choices: Choice[] = [{ label: `Todos: ${levelName}`, value: '' }];
+    if (options.length === 0) {
+      // Choices on their way are not "none".
+      const loading = this._levels.snapshot.loading[level - 2];
+      choices.push({ label: loading ? 'Cargando…' : 'No hay registros', value: NO_CHOICE });
+    }
+    for (const node of options) choices.push({ label: node.name, value: node.id });
+    const value = await this._sheet(levelName, choices);
+    if (value === undefined || value === NO_CHOICE || !mount.live) return;
+    await onPicked(value === '' ? null : value);
+  }
+
+  // A choice that a newer one (or another client) overtook leaves the report to it.
+  private readonly _setLevel2 = async (id: string | null): Promise<void> => {
+    const mount = this._mount;
+    if (!(await this._levels.select(2, id)) || !mount.live) return;
+    await this._load();
+  };
+
+  private readonly _setLevel3 = async (id: string | null): Promise<void> => {
+    const mount = this._mount;
+    if (!(await this._levels.select(3, id)) || !mount.live) return;
+    await this._load();
+  };
+
+  private readonly _setLevel4 = async (id: string | null): Promise<void> => {
+    void this._levels.select(4, id);
+    await this._load();
+  };
+
+  // ---- entry actions ----
+
+  /** Starts a new timer like the row; the timer page then shows it. */
+  readonly _startFromCard = async (row: ReportEntry): Promise<void> => {
+    const mount = this._mount;
+    if (this._starting || row.end === null) return;
+    const clientId = row.level1?.id ?? this._props.pick.client?.id ?? null;
+    if (clientId === null) {
+      this._setState(() => {
+        this._error = 'Selecciona un cliente en Inicio.';
+      });
+      return;
+    }
+    this._setState(() => {
+      this._starting = true;
+      this._error = null;
+    });
+    const result = await this._props.store.startTimer(
+      row.description,
+      clientId,
+      row.level2?.id ?? null,
+      row.level3?.id ?? null,
+      row.level4?.id ?? null,
+      this._api,
+    );
+    if (!mount.takes(result)) return;
+    this._setState(() => {
+      this._starting = false;
+    });
+    if (result.success) {
+      this._props.onOpenTracker();
+    } else {
+      this._setState(() => {
+        this._error = result.message;
+      });
+    }
+  };
+
+  /** Opens the row for editing; a change reloads the report, a start shows the timer page. */
+  readonly _openEntry = async (row: ReportEntry): Promise<void> => {
+    const mount = this._mount;
+    const open = this._openEntryPage;
+    if (open === null) return;
+    const { store, pick } = this._props;
+    const answer = await open({
+      entry: row.toTimeEntry(),
+      store,
+      workspace: this._workspace,
+      palette: pick.palette,
+    });
+    if (!mount.live || answer === undefined) return;
+    if (answer === EntryEditResult.started) this._props.onOpenTracker();
+    else await this._load();
+  };
+
+  // ---- export ----
+
+  readonly _openExportSheet = async (): Promise<void> => {
+    const mount = this._mount;
+    if (this._exporting !== null) return;
+    const value = await this._sheet('Exportar reporte', EXPORT_CHOICES);
+    if (value === undefined || !mount.live) return;
+    if (value === 'excel' || value === 'pdf') await this._export(value);
+  };
+
+  /** Downloads the report on screen as a file and hands it to the device's viewer. */
+  async _export(format: ExportFormat): Promise<void> {
+    const mount = this._mount;
+    if (this._exporting !== null) return;
+    if (this._entries.length === 0) {
+      this._setState(() => {
+        this._error = 'No hay registros para exportar';
+      });
+      return;
+    }
+    this._setState(() => {
+      this._exporting = format;
+    });
+    try {
+      const platform = this._platform;
+      if (platform === null) throw new Error('no device services to write the file');
+      const directory = await platform.files.temporaryDirectory();
+      const span = presetSpan(this._preset);
+      const path = `${directory}/reporte-${span.fromYmd}.${format === 'excel' ? 'xlsx' : 'pdf'}`;
+      const query = queryText(this._query({ forExport: true, span }));
+      const result = await this._api.download(`/api/v1/reports/${format}?${query}`, path);
+      if (!mount.live) return;
+      if (result.sessionExpired || !result.success) {
+        this._setState(() => {
+          this._error = result.success ? null : result.message;
+        });
+        return;
+      }
+      // What the viewer makes of it is not ours to show: no viewer means nothing happens.
+      await platform.opener.open(path);
+    } catch {
+      // No temporary folder or a viewer that failed: nothing to tell the user.
+    } finally {
+      if (mount.live) {
+        this._setState(() => {
+          this._exporting = null;
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,148 @@
+import { memo, useEffect, useRef, type RefObject } from 'react';
+import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
+import { ERROR_RED, type ClientPalette } from '../../core/models/palettes';
+import { focusIfLost, hasFocus } from '../../platform/focus';
+import { LiveClock } from '../../design/LiveClock';
+import type { Tick } from '../../core/clock/tick';
+import { DescriptionField } from './DescriptionField';
+import type { DescriptionText } from './descriptionText';
+import { LevelField } from '../levels/LevelField';
+import { trackerStyles } from './trackerStyles';
+import { Icon } from '../../design/glyphControls';
+
+interface Props {
+  tick: Tick;
+  palette: ClientPalette;
+  timer: TimeEntry | null;
+  busy: boolean;
+  error: string | null;
+  workspace: WorkspaceInfo;
+  level2Options: readonly LevelNode[];
+  level3Options: readonly LevelNode[];
+  level4Options: readonly LevelNode[];
+  levelsLoading: readonly [boolean, boolean, boolean];
+  level2Id: string | null;
+  level3Id: string | null;
+  level4Id: string | null;
+  description: DescriptionText;
+  onToggle: () => void;
+  /** The start/stop button, for the page to move the focus to. */
+  toggleRef?: RefObject<HostInstance | null>;
+  onLevel2: (id: string) => void;
+  onLevel3: (id: string) => void;
+  onLevel4: (id: string) => void;
+}
+
+/** The selected client's clock with its start/stop button, the levels and the description. */
+export const TimerCard = memo(function TimerCard(props: Props) {
+  const { tick, palette, timer, busy, error, workspace } = props;
+  const running = timer !== null;
+  // The levels of a running timer are not changed here.
+  const locked = busy || running;
+  // A browser drops the focus of a button that is disabled while busy: a start or stop gives
+  // it back, so Tab goes on from the button rather than from the top of the page.
+  const ownToggleRef = useRef<HostInstance>(null);
+  const toggleRef = props.toggleRef ?? ownToggleRef;
+  const refocus = useRef(false);
+  const { onToggle } = props;
+  const toggle = () => {
+    refocus.current = hasFocus(toggleRef.current);
+    onToggle();
+  };
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    focusIfLost(toggleRef.current);
+  }, [busy, toggleRef]);
+  return (
+    <View style={[trackerStyles.card, styles.card]}>
+      <View style={trackerStyles.row}>
+        {timer !== null ? (
+          <LiveClock
+            tick={tick}
+            start={timer.start}
+            style={[styles.clock, { color: palette.primary }]}
+            testID="tracker-clock"
+          />
+        ) : (
+          <Text style={[styles.clock, { color: palette.primary }]} testID="tracker-clock">
+            00:00:00
+          </Text>
+        )}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={running ? 'Detener temporizador' : 'Iniciar temporizador'}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={toggle}
+          ref={toggleRef}
+          testID="tracker-toggle"
+          style={({ pressed }) => [
+            trackerStyles.round,
+            styles.toggle,
+            { backgroundColor: running ? ERROR_RED : palette.primary },
+            busy && [trackerStyles.disabled, trackerStyles.passThrough],
+            pressed && trackerStyles.pressed,
+          ]}
+        >
+          <Icon source={running ? 'stop' : 'play'} size={36} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      {error !== null && error !== '' ? (
+        <Text style={styles.error} testID="tracker-error" accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <LevelField
+        label={workspace.level2Name}
+        options={props.level2Options}
+        loading={props.levelsLoading[0]}
+        selectedId={props.level2Id}
+        palette={palette}
+        disabled={locked}
+        onChoose={props.onLevel2}
+        testID="tracker-level2"
+      />
+      <LevelField
+        label={workspace.level3Name}
+        options={props.level3Options}
+        loading={props.levelsLoading[1]}
+        selectedId={props.level3Id}
+        palette={palette}
+        disabled={locked}
+        onChoose={props.onLevel3}
+        testID="tracker-level3"
+      />
+      <LevelField
+        label={workspace.level4Name}
+        options={props.level4Options}
+        loading={props.levelsLoading[2]}
+        selectedId={props.level4Id}
+        palette={palette}
+        disabled={locked}
+        onChoose={props.onLevel4}
+        testID="tracker-level4"
+      />
+      <Text style={trackerStyles.caption}>DESCRIPCIÓN</Text>
+      <DescriptionField
+        description={props.description}
+        editable={!locked}
+        borderColor={palette.light}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { gap: 14 },
+  clock: { flex: 1, fontSize: 40, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  toggle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    boxShadow: '0px 4px 12px rgba(15, 23, 42, 0.18)',
+  },
+  error: { color: ERROR_RED, fontSize: 14 },
+});

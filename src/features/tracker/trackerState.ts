@@ -1,0 +1,381 @@
+import type { ApiResult } from '../../core/models/apiResult';
+import { type CascadeSnapshot, LevelCascade } from '../../core/models/levelCascade';
+import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
+import { firstError, timerFor } from '../../core/models/trackerLists';
+import { paletteById } from '../../core/models/palettes';
+import { Periodic } from '../../core/clock/periodic';
+import { ScreenState } from '../../core/screenState';
+import { Tick } from '../../core/clock/tick';
+import { OVER, type Turn, Turns } from '../../core/store/turns';
+import type { OpenEntry } from '../entryDetail/entryDetailState';
+import type { TrackerScreenProps } from '../pageProps';
+import { DescriptionText } from './descriptionText';
+import { levelId } from './trackerFigures';
+
+/** What the timer page draws; a new object after every change, never mutated. */
+export interface TrackerSnapshot {
+  readonly workspace: WorkspaceInfo;
+  readonly level2Options: readonly LevelNode[];
+  readonly level3Options: readonly LevelNode[];
+  readonly level4Options: readonly LevelNode[];
+  /** Levels 2, 3 and 4: their options are on their way. */
+  readonly levelsLoading: readonly [boolean, boolean, boolean];
+  readonly entries: readonly TimeEntry[];
+  readonly timers: readonly TimeEntry[];
+  readonly level1Id: string | null;
+  readonly level2Id: string | null;
+  readonly level3Id: string | null;
+  readonly level4Id: string | null;
+  readonly loading: boolean;
+  readonly busy: boolean;
+  readonly error: string | null;
+}
+
+const CLOCK_MS = 1000;
+const NO_CLIENT = 'Selecciona un cliente en Inicio.';
+
+/**
+ * The timer page's own state: the level choice, the description, the load and request flags and
+ * the error line; the workspace, the running timers and the entries are the store's. The view
+ * creates it once, calls `mount`/`dispose` from an effect, hands it each new set of props
+ * through `receive`, and re-renders on notify.
+ */
+export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
+  /** Advanced every second while any timer runs; only the live texts listen. */
+  readonly tick = new Tick();
+
+  readonly _levels: LevelCascade;
+  readonly _description = new DescriptionText();
+  _loading = true;
+  _busy = false;
+  _error: string | null = null;
+
+  private _props: TrackerScreenProps;
+  private _clientSeen: string | null;
+  /** The selected client's running timer the card last followed. */
+  private _timerSeen: string | null = null;
+  private readonly _lives = new Turns();
+  private _mount: Turn = OVER;
+  private _heard: TrackerScreenProps['store'] | null = null;
+  private _openEntryPage: OpenEntry | null = null;
+  private readonly _clockTicker: Periodic;
+
+  constructor(props: TrackerScreenProps) {
+    super();
+    this._props = props;
+    this._clientSeen = this._selectedClientId();
+    this._clockTicker = new Periodic(CLOCK_MS, () => this._onClock(), {
+      lifecycle: props.store.lifecycle,
+    });
+    this._levels = new LevelCascade(
+      (parent, id) => this._props.store.childLevels(parent, id),
+      () => {
+        if (this._mount.live) this._setState();
+      },
+    );
+  }
+
+  get props(): TrackerScreenProps {
+    return this._props;
+  }
+
+  get mounted(): boolean {
+    return this._mount.live;
+  }
+
+  // ---- life cycle ----
+
+  mount(): void {
+    if (this._mount.live) return;
+    this._mount = this._lives.begin();
+    this._heard = this._props.store;
+    this._heard.addListener(this._onStore);
+    this._clockTicker.start();
+    void this._load();
+  }
+
+  /** How the entry detail page is opened; the view hands it over. */
+  attach(openEntry: OpenEntry): void {
+    this._openEntryPage = openEntry;
+  }
+
+  /** The description and the tick lose their listeners with the views that hold them. */
+  dispose(): void {
+    this._lives.end();
+    this._heard?.removeListener(this._onStore);
+    this._heard = null;
+    this._clockTicker.stop();
+  }
+
+  /** Takes the shell's newest props; the rules for new inputs run when they or the client changed. */
+  receive(props: TrackerScreenProps): void {
+    const old = this._props;
+    this._props = props;
+    const clientId = this._selectedClientId();
+    const clientChanged = clientId !== this._clientSeen;
+    this._clientSeen = clientId;
+    // Another client's lists are drawn from what is on hand: let live texts read this moment.
+    if (clientChanged) this.tick.fire();
+    if (old !== props || clientChanged) this.didUpdate(old);
+  }
+
+  didUpdate(oldProps: TrackerScreenProps): void {
+    const props = this._props;
+    if (props.active && !oldProps.active && !this._loading && !this._busy) {
+      void props.store.poll();
+    }
+    const asked = props.stopAsked ?? null;
+    if (asked !== null && asked !== (oldProps.stopAsked ?? null)) {
+      void this._stopClient(asked.clientId);
+    }
+    if (props.trackerOpens !== oldProps.trackerOpens && !this._loading && !this._busy) {
+      void this._load();
+      return;
+    }
+    const id = this._selectedClientId();
+    if (id !== null && id !== this._levels.id(1) && !this._loading && !this._busy) {
+      void this._followClient(id);
+    }
+  }
+
+  /**
+   * A running timer of the selected client that the card has not followed yet (started on
+   * another device, found by the poll) brings its levels and description onto the card.
+   */
+  private readonly _onStore = (): void => {
+    this._setState();
+    const timer = this._clientTimer();
+    const id = timer?.id ?? null;
+    if (id === this._timerSeen || this._loading || this._busy) return;
+    this._timerSeen = id;
+    if (timer !== null) void this._applyTimerLevels(timer);
+  };
+
+  private _onClock(): void {
+    if (this._mount.live && this._timers().length > 0) this.tick.fire();
+  }
+
+  // The page is drawn anew: let its live texts read the same fresh moment.
+  protected override _onSnapshot(): void {
+    this.tick.fire();
+  }
+
+  protected override _takeSnapshot(): TrackerSnapshot {
+    const data = this._props.store.snapshot;
+    const levels: CascadeSnapshot = this._levels.snapshot;
+    return Object.freeze({
+      workspace: data.workspace,
+      level2Options: levels.level2Options,
+      level3Options: levels.level3Options,
+      level4Options: levels.level4Options,
+      levelsLoading: levels.loading,
+      entries: data.entries,
+      timers: data.timers,
+      level1Id: levels.level1Id,
+      level2Id: levels.level2Id,
+      level3Id: levels.level3Id,
+      level4Id: levels.level4Id,
+      loading: this._loading,
+      busy: this._busy,
+      error: this._error,
+    });
+  }
+
+  // ---- derived values ----
+
+  _selectedClientId(): string | null {
+    return this._props.pick.client?.id ?? null;
+  }
+
+  private _timers(): readonly TimeEntry[] {
+    return this._props.store.snapshot.timers;
+  }
+
+  _timerFor(clientId: string | null): TimeEntry | null {
+    return timerFor(this._timers(), clientId);
+  }
+
+  _clientTimer(): TimeEntry | null {
+    return this._timerFor(this._selectedClientId());
+  }
+
+  // ---- server work ----
+
+  /** The full load; also the pull-to-refresh action (`fresh`: the level names too). */
+  readonly _load = async (options: { fresh?: boolean } = {}): Promise<void> => {
+    const mount = this._mount;
+    this._setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    const store = this._props.store;
+    const results: ApiResult<unknown>[] = await Promise.all([
+      store.loadWorkspace(options),
+      store.loadTimers(options),
+      store.loadEntries(options),
+    ]);
+    if (!results.every((result) => mount.takes(result))) return;
+    this._setState(() => {
+      this._loading = false;
+      this._error = firstError(results);
+    });
+    const id = this._selectedClientId();
+    if (id !== null) await this._followClient(id);
+  };
+
+  /** The card takes the client's running timer's levels, or a fresh choice of the client's. */
+  private async _followClient(clientId: string): Promise<void> {
+    const timer = this._timerFor(clientId);
+    this._timerSeen = timer?.id ?? null;
+    if (timer !== null) await this._applyTimerLevels(timer);
+    else await this._levels.select(1, clientId);
+  }
+
+  /** The entries again; a failure keeps the list held. */
+  async _reloadEntries(): Promise<void> {
+    await this._props.store.loadEntries({ onFailure: 'keep' });
+  }
+
+  /** The card takes a running timer's levels and description, and their choices are loaded. */
+  async _applyTimerLevels(timer: TimeEntry): Promise<void> {
+    this._description.setText(timer.description);
+    await this._levels.setAll({
+      level1Id: levelId(timer.level1),
+      level2Id: levelId(timer.level2),
+      level3Id: levelId(timer.level3),
+      level4Id: levelId(timer.level4),
+    });
+  }
+
+  // ---- the level cascade: a choice clears what lies below it ----
+
+  readonly _selectLevel2 = (id: string): Promise<boolean> => this._levels.select(2, id);
+  readonly _selectLevel3 = (id: string): Promise<boolean> => this._levels.select(3, id);
+  readonly _selectLevel4 = (id: string): void => void this._levels.select(4, id);
+
+  // ---- start and stop ----
+
+  /** The card's round button. */
+  readonly _toggle = async (): Promise<void> => {
+    // A second tap before the button is drawn disabled must not send a second request.
+    if (this._busy) return;
+    const mount = this._mount;
+    const running = this._clientTimer();
+    if (running !== null) {
+      await this._stopClient(levelId(running.level1) ?? this._selectedClientId());
+      return;
+    }
+    const client = this._selectedClientId() ?? this._levels.id(1);
+    if (client === null) {
+      this._setState(() => {
+        this._error = NO_CLIENT;
+      });
+      return;
+    }
+    this._setState(() => {
+      this._busy = true;
+    });
+    const levels = this._levels.snapshot;
+    const result = await this._props.store.startTimer(
+      this._description.text.trim(),
+      client,
+      levels.level2Id,
+      levels.level3Id,
+      levels.level4Id,
+    );
+    if (!mount.takes(result)) return;
+    // The card already shows what was started: it follows this timer from here on.
+    if (result.data !== null) this._timerSeen = result.data.id;
+    this._setState(() => {
+      this._busy = false;
+      this._error = result.success ? null : result.message;
+    });
+  };
+
+  /** Stops the client's timer; also the stop buttons of other clients' cards. */
+  readonly _stopClient = async (clientId: string | null): Promise<void> => {
+    await this._stopTimer(clientId);
+  };
+
+  /**
+   * The forgotten-timer notice's "Detener y corregir": the stop button's stop, then the stopped
+   * entry's detail page, so that its end can be set right.
+   */
+  readonly _stopAndCorrect = async (timer: TimeEntry): Promise<void> => {
+    const mount = this._mount;
+    const stopped = await this._stopTimer(levelId(timer.level1));
+    if (stopped !== null && mount.live) await this._openEntry(stopped);
+  };
+
+  /** The stopped entry, or null when none was stopped. */
+  private async _stopTimer(clientId: string | null): Promise<TimeEntry | null> {
+    if (this._busy || clientId === null) return null;
+    const mount = this._mount;
+    this._setState(() => {
+      this._busy = true;
+      this._error = null;
+    });
+    const result = await this._props.store.stopTimer(clientId);
+    if (!mount.takes(result)) return null;
+    this._setState(() => {
+      this._busy = false;
+      this._error = result.success ? null : result.message;
+    });
+    if (!result.success) return null;
+    await this._reloadEntries();
+    return result.data;
+  }
+
+  // ---- the week list ----
+
+  /** Starts a new timer with an ended entry's levels and description. */
+  readonly _startFromEntry = async (entry: TimeEntry): Promise<void> => {
+    if (this._busy || entry.end === null) return;
+    const mount = this._mount;
+    const client = levelId(entry.level1) ?? this._selectedClientId();
+    if (client === null) {
+      this._setState(() => {
+        this._error = NO_CLIENT;
+      });
+      return;
+    }
+    this._setState(() => {
+      this._busy = true;
+      this._error = null;
+    });
+    const result = await this._props.store.startTimer(
+      entry.description,
+      client,
+      levelId(entry.level2),
+      levelId(entry.level3),
+      levelId(entry.level4),
+    );
+    if (!mount.takes(result)) return;
+    const timer = result.data;
+    if (timer !== null && client === this._selectedClientId()) this._timerSeen = timer.id;
+    this._setState(() => {
+      this._busy = false;
+      this._error = result.success ? null : result.message;
+    });
+    if (timer === null) return;
+    await this._applyTimerLevels(timer);
+    if (mount.live) await this._reloadEntries();
+  };
+
+  /** The entry detail page; whatever it changed, the page loads afresh. */
+  readonly _openEntry = async (entry: TimeEntry): Promise<void> => {
+    const open = this._openEntryPage;
+    if (open === null) return;
+    const mount = this._mount;
+    const { store, pick } = this._props;
+    const answer = await open({
+      entry,
+      store,
+      workspace: store.snapshot.workspace,
+      palette: paletteById(pick.client?.paletteId),
+    });
+    if (answer === undefined || !mount.live) return;
+    // A deleted entry has left the store's lists already; every answer brings a full load.
+    await this._load();
+  };
+}

@@ -1,0 +1,143 @@
+// Running-timer notices in the whole app, against the reference service, with the device's
+// notification area as the node platform's fake.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FetchLike } from '../../../src/platform/types';
+import {
+  expireStoredToken,
+  renderApp,
+  storeSession,
+  type RenderedApp,
+} from '../../support/appHarness';
+import { clientIdOf, leaveRunning } from '../../support/demoTimers';
+import { AFTERNOON, flowingClockFrom } from '../../support/flowingClock';
+import { createNodePlatform } from '../../support/nodePlatform';
+import { startService, type RunningService } from '../../support/service';
+
+let service: RunningService;
+let app: RenderedApp | null = null;
+
+// Timers begun minutes ago lie in today, so no forgotten-timer question joins the notices.
+flowingClockFrom(AFTERNOON);
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service.close();
+});
+afterEach(async () => {
+  await app?.cleanup();
+  app = null;
+});
+
+const clientId = (name: string): string => clientIdOf(service, name);
+
+/** The demo user's running timers, begun five minutes ago, as other devices left them. */
+function running(timers: { id: string; client: string; description?: string }[]): void {
+  const start = Date.now() - 5 * 60_000;
+  leaveRunning(
+    service,
+    timers.map((t) => ({ ...t, start })),
+  );
+}
+
+function isRunning(client: string): boolean {
+  const row = service.db
+    .prepare(
+      "SELECT id FROM time_entries WHERE user_id = 'u-demo' AND level1_id = ? AND end_ms IS NULL",
+    )
+    .get(clientId(client));
+  return row !== undefined;
+}
+
+/** The app with its requests counted by method and path. */
+async function openApp() {
+  const sent: string[] = [];
+  const base = createNodePlatform();
+  const counting: FetchLike = (input, init) => {
+    sent.push(`${init?.method ?? 'GET'} ${new URL(input).pathname}`);
+    return base.fetch(input, init);
+  };
+  const platform = { ...base, fetch: counting };
+  app = await renderApp({ service, platform, signedIn: true });
+  await screen.findByText('Ir al temporizador');
+  return { notifications: platform.notifications, sent };
+}
+
+test('one notice per running timer, kept in step with starts and stops here and elsewhere, and all gone at sign-out', async () => {
+  running([{ id: 't-nw', client: 'Northwind Labs', description: 'Auditoría' }]);
+  const { notifications } = await openApp();
+  await waitFor(() => expect([...notifications.shownNotices.keys()]).toEqual(['t-nw']));
+  expect(notifications.shownNotices.get('t-nw')).toEqual({
+    entryId: 't-nw',
+    clientId: clientId('Northwind Labs'),
+    title: 'Northwind Labs',
+    text: expect.stringMatching(/^En curso desde \d\d:\d\d[AP]M · Auditoría$/),
+  });
+
+  // A start on the timer page (home holds Grupo Andino): its notice, and the one question.
+  await fireEvent.press(screen.getByText('Ir al temporizador'));
+  await fireEvent.press(await screen.findByLabelText('Iniciar temporizador'));
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(2));
+  expect(notifications.permissionAsks).toBe(1);
+  await fireEvent.press(await screen.findByLabelText('Detener temporizador'));
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(1));
+  await fireEvent.press(await screen.findByLabelText('Iniciar temporizador'));
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(2));
+  expect(notifications.permissionAsks).toBe(1);
+
+  // Stopped on another device: the next poll takes its notice away.
+  const token = await service.signIn();
+  const body = { level1Id: clientId('Northwind Labs') };
+  expect((await service.call('POST', '/api/v1/timer/stop', { token, body })).status).toBe(200);
+  await waitFor(() => expect(notifications.shownNotices.has('t-nw')).toBe(false));
+  expect(notifications.shownNotices.size).toBe(1);
+
+  await fireEvent.press(screen.getByText('Inicio'));
+  await fireEvent.press(await screen.findByLabelText('Abrir menú'));
+  await fireEvent.press(await screen.findByLabelText('Cerrar sesión'));
+  await screen.findByText('Entrar');
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(0));
+});
+
+test('"Detener" on a notice stops that client once, on the timer page; a tap opens it', async () => {
+  running([
+    { id: 't-andino', client: 'Grupo Andino' },
+    { id: 't-olivo', client: 'Fundación Olivo' },
+  ]);
+  const { notifications, sent } = await openApp();
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(2));
+
+  notifications.press('open', 't-andino');
+  await screen.findByTestId('tracker-toggle');
+  expect(screen.queryByText('Ir al temporizador')).toBeNull();
+  await fireEvent.press(screen.getByText('Inicio'));
+  await screen.findByText('Ir al temporizador');
+
+  const stops = () => sent.filter((request) => request === 'POST /api/v1/timer/stop').length;
+  notifications.press('stop', 't-olivo');
+  notifications.press('stop', 't-olivo');
+  await screen.findByTestId('tracker-toggle');
+  await waitFor(() => expect(notifications.shownNotices.has('t-olivo')).toBe(false));
+  expect(stops()).toBe(1);
+  expect(isRunning('Fundación Olivo')).toBe(false);
+  expect(isRunning('Grupo Andino')).toBe(true);
+  // Its notice is gone: a late repeat of the press sends nothing.
+  expect(() => notifications.press('stop', 't-olivo')).toThrow();
+  expect(stops()).toBe(1);
+});
+
+test('an app that starts with its session ended removes the notices an earlier run left', async () => {
+  const platform = createNodePlatform();
+  await platform.notifications.post({
+    entryId: 't-old',
+    clientId: clientId('Grupo Andino'),
+    title: 'Grupo Andino',
+    text: 'En curso desde 09:12AM',
+  });
+  await storeSession(service, platform);
+  expireStoredToken(platform);
+  app = await renderApp({ service, platform });
+  await screen.findByText('Entrar');
+  await waitFor(() => expect(platform.notifications.shownNotices.size).toBe(0));
+});

@@ -1,0 +1,18 @@
+import { entryPath, routeOf } from '../../../src/navigation/shellRoutes';
+
+test.each([
+  ['/', 'home', null],
+  ['/temporizador', 'tracker', null],
+  ['/temporizador/', 'tracker', null],
+  ['/REPORTES', 'reports', null],
+  ['/Reportes//', 'reports', null],
+  ['/no-existe', 'home', null],
+  ['/temporizador/entrada/e-7', 'tracker', 'e-7'],
+  ['/Temporizador/Entrada/AbC/', 'tracker', 'AbC'],
+  [entryPath('a/b c'), 'tracker', 'a/b c'],
+  ['/temporizador/entrada/', 'tracker', null],
+  ['/temporizador/entrada/x/y', 'tracker', null],
+  ['/temporizador/entrada/%E0%A4%A', 'tracker', null],
+])('%s opens %s with entry %s', (path, page, entryId) => {
+  expect(routeOf(path)).toEqual({ page, entryId });
+});
