@@ -6,7 +6,7 @@ import type { Platform } from '../platform/types';
 import { AppShell } from '../features/shell/AppShell';
 import type { AuthSession } from '../core/session/authSession';
 import type { ClientPick } from '../core/session/clientPick';
-import { DayClockProvider } from '../core/clock/dayClock';
+import { DayClockProvider } from '../design/useToday';
 import { AppUpdateHost } from '../features/appUpdate/AppUpdateHost';
 
 // The date and time pickers keep the toolkit's English texts.

@@ -1,4 +1,4 @@
-import type { BrowserHistory } from '../platform/browserHistory';
+import type { BrowserHistory } from '../platform/types';
 
 /** The base entry of the app, a shell page above it, and overlays (pushed pages, dialogs…). */
 export type FrameKind = 'base' | 'page' | 'overlay';

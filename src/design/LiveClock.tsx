@@ -3,7 +3,8 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { runningSeconds } from '../core/util/elapsed';
 import { hms } from '../core/util/textFormats';
-import { TickText, type Tick } from '../core/clock/tick';
+import type { Tick } from '../core/clock/tick';
+import { TickText } from './useTickText';
 
 interface LiveTextProps {
   tick: Tick;

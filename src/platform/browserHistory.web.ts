@@ -1,7 +1,5 @@
 /// <reference lib="dom" />
-import type { BrowserHistory } from './browserHistory';
-
-export type { BrowserHistory } from './browserHistory';
+import type { BrowserHistory } from './types';
 
 export const browserHistory: BrowserHistory | null =
   typeof window === 'undefined'

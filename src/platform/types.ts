@@ -110,6 +110,30 @@ export interface TimerNotifications {
   listen(onAction: (action: TimerNoticeAction) => void): () => void;
 }
 
+/**
+ * Whether the app is in the foreground: on a phone the app is "active", on the web the page is
+ * visible (React Native Web maps the page's visibility to the same states).
+ */
+export interface AppLifecycle {
+  isForeground(): boolean;
+  /** Calls `listener` with each new foreground state; the answer removes the listener. */
+  listen(listener: (foreground: boolean) => void): () => void;
+}
+
+/** The browser's session history of this page, as the app uses it. */
+export interface BrowserHistory {
+  /** The path of the current entry, e.g. "/reportes". */
+  path(): string;
+  /** The state stored with the current entry. */
+  state(): unknown;
+  push(state: unknown, path: string): void;
+  replace(state: unknown, path: string): void;
+  /** Moves through the history; a `pop` notification follows. */
+  go(delta: number): void;
+  /** Called with the new entry's state after each move (Back, Forward or `go`). */
+  listen(onPop: (state: unknown) => void): () => void;
+}
+
 export interface Platform {
   fetch: FetchLike;
   secureStore: SecureStore;

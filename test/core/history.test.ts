@@ -1,4 +1,4 @@
-import type { BrowserHistory } from '../../src/platform/browserHistory';
+import type { BrowserHistory } from '../../src/platform/types';
 import { AppHistory } from '../../src/core/history';
 
 /** A browser's session history: moves land later, as in a real browser. */

@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../../src/platform/lifecycle';
+import type { AppLifecycle } from '../../src/platform/types';
 
 /** An app lifecycle the test moves between foreground and background by hand. */
 export function fakeLifecycle(foreground = true) {

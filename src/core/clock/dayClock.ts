@@ -1,19 +1,7 @@
-import {
-  createContext,
-  createElement,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-
-import { appLifecycle, type AppLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/types';
 import { addLocalDays, localDayKey, startOfLocalDay } from '../util/calendar';
 import type { Listener } from '../util/observable';
 import { Observable } from '../util/observable';
-import type { Tick } from './tick';
 
 /**
  * The local calendar day, for pages that list by day or count "today": it moves on at local
@@ -28,7 +16,7 @@ export class DayClock extends Observable {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _unlisten: (() => void) | null = null;
 
-  constructor(lifecycle: AppLifecycle = appLifecycle) {
+  constructor(lifecycle: AppLifecycle) {
     super();
     this._lifecycle = lifecycle;
   }
@@ -84,39 +72,4 @@ export class DayClock extends Observable {
 
 function nextMidnight(now: Date): number {
   return addLocalDays(startOfLocalDay(now), 1).getTime();
-}
-
-const DayClockContext = createContext<DayClock | null>(null);
-
-/** One day clock for every page below it. */
-export function DayClockProvider({ children }: { children: ReactNode }) {
-  const [clock] = useState(() => new DayClock());
-  return createElement(DayClockContext.Provider, { value: clock }, children);
-}
-
-/**
- * Today's local day key; the view re-renders when the day changes. With `tick`, the tick also
- * fires then, so live texts that count "today" read the new day's moment even when no timer
- * runs. A page drawn without a provider (on its own in a test) gets a clock of its own.
- */
-export function useToday(tick?: Tick): string {
-  const shared = useContext(DayClockContext);
-  // Cheap until listened to: no timer runs for a clock nobody subscribes to.
-  const [own] = useState(() => new DayClock());
-  const clock = shared ?? own;
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      clock.addListener(onChange);
-      return () => clock.removeListener(onChange);
-    },
-    [clock],
-  );
-  const day = useSyncExternalStore(subscribe, () => clock.day);
-  useEffect(() => {
-    if (tick === undefined) return;
-    const onDay = () => tick.fire();
-    clock.addListener(onDay);
-    return () => clock.removeListener(onDay);
-  }, [clock, tick]);
-  return day;
 }

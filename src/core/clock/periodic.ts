@@ -1,4 +1,4 @@
-import type { AppLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/types';
 
 export interface PeriodicOptions {
   /** Run once at once whenever the app comes back to the foreground. */

@@ -2,7 +2,7 @@ import type { TrackerApi } from '../api/trackerApi';
 import type { ApiResult } from '../models/apiResult';
 import { type LevelNode, type TimeEntry, WorkspaceInfo } from '../models/tracker';
 import { dropClientTimer, keepTimer, sameTimers, timerFor } from '../models/trackerLists';
-import type { AppLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/types';
 import type { AuthSession } from '../session/authSession';
 import { Periodic } from '../clock/periodic';
 import { Observable } from '../util/observable';

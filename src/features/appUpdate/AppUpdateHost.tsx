@@ -2,8 +2,8 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from '
 
 import { type AppUpdateApi, AppUpdateInfo } from '../../core/api/appUpdateApi';
 import { packageReplacesApp } from '../../platform/appPackage';
-import { type AppLifecycle, appLifecycle } from '../../platform/lifecycle';
-import type { Platform } from '../../platform/types';
+import { appLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle, Platform } from '../../platform/types';
 import { type Navigator, useNavigator } from '../../navigation/navigator';
 import { DownloadProgress } from './downloadProgress';
 import { KeptPackage } from './keptPackage';

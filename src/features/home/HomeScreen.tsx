@@ -13,7 +13,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { TimeEntry } from '../../core/models/tracker';
 import { runningClientIds } from '../../core/models/trackerLists';
 import { ERROR_RED, paletteById } from '../../core/models/palettes';
-import { useToday } from '../../core/clock/dayClock';
+import { useToday } from '../../design/useToday';
 import { ForgottenTimerNotice } from '../runningTimers/ForgottenTimerNotice';
 import { useNavigator } from '../../navigation/navigator';
 import { PageColumn } from '../../design/PageColumn';

@@ -5,7 +5,8 @@ import type { TimeEntry } from '../../core/models/tracker';
 import { focusIfLost } from '../../platform/focus';
 import { forgottenTimerOf, runningSinceText } from '../../core/timers/forgottenTimer';
 import { Button, Icon } from '../../design/glyphControls';
-import { useTickText, type Tick } from '../../core/clock/tick';
+import type { Tick } from '../../core/clock/tick';
+import { useTickText } from '../../design/useTickText';
 
 const AMBER_BACKGROUND = '#FFF8E1';
 const AMBER_BORDER = '#F5C24C';

@@ -19,7 +19,7 @@ import { useNavigator } from '../../navigation/navigator';
 import { PageColumn } from '../../design/PageColumn';
 import { useObservable } from '../../design/useObservable';
 import { useScreenState } from '../../design/useScreenState';
-import { useToday } from '../../core/clock/dayClock';
+import { useToday } from '../../design/useToday';
 import { dayStart } from '../../core/util/calendar';
 import { SwipeBack } from '../../navigation/SwipeBack';
 import { openEntryDetail } from '../entryDetail/EntryDetailScreen';

@@ -3,8 +3,7 @@
 import { ApiClient } from '../../../src/core/api/apiClient';
 import { AuthApi } from '../../../src/core/api/authApi';
 import { TrackerApi } from '../../../src/core/api/trackerApi';
-import type { AppLifecycle } from '../../../src/platform/lifecycle';
-import type { FetchLike } from '../../../src/platform/types';
+import type { AppLifecycle, FetchLike } from '../../../src/platform/types';
 import { _ReportsScreenState } from '../../../src/features/reports/reportsState';
 import { _TrackerScreenState } from '../../../src/features/tracker/trackerState';
 import { AuthSession } from '../../../src/core/session/authSession';
