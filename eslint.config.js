@@ -7,12 +7,58 @@ const nativeModules = {
   group: ['expo-*', 'expo/fetch'],
   message: 'Expo native modules are used only in src/platform; add a capability there.',
 };
-// The lower layers never reach up into the features or the root.
-const upperLayers = {
-  group: ['**/features', '**/features/**', '**/app', '**/app/**'],
-  message: 'Lower layers do not import features or the app root.',
+// The layers, from the bottom: core (no React) < design < navigation < features < app. Each
+// folder imports only below itself; platform stands aside and is reached through its ports.
+const reactLibraries = {
+  group: ['react', 'react/*', 'react-*', '@react-native*', 'expo', 'expo-*', 'expo/*', '@expo/*'],
+  message: 'The logic in src/core does not import React, React Native or Expo.',
 };
-const lowerLayers = ['core', 'design', 'navigation', 'platform'];
+const above = (layers, message) => ({
+  group: layers.flatMap((dir) => [`**/${dir}`, `**/${dir}/**`]),
+  message,
+});
+// Outside src/platform only the ports: the module names that resolve per platform, never one
+// platform's file.
+const adapters = {
+  group: [
+    '**/platform/*.native',
+    '**/platform/*.web',
+    '**/platform/*.android',
+    '**/platform/index.*',
+  ],
+  message: 'Import the platform by its port (src/platform/<name> or types), not an adapter file.',
+};
+const portTypesOnly = {
+  regex: '(^|/)platform(/(?!types$).*)?$',
+  message: 'src/core takes platform services as values of src/platform/types, handed in.',
+};
+
+// What a feature offers the others: its screen, and for the entry detail the answer it gives.
+const featureFaces = {
+  appUpdate: ['AppUpdateHost'],
+  entryDetail: ['EntryDetailScreen', 'entryDetailState'],
+  home: ['HomeScreen'],
+  levels: ['LevelField'],
+  login: ['LoginScreen'],
+  reports: ['ReportsScreen'],
+  runningTimers: ['ForgottenTimerNotice'],
+  shell: ['AppShell'],
+  tracker: ['TrackerScreen'],
+};
+const featureInternals = (except) => ({
+  group: Object.entries(featureFaces)
+    .filter(([name]) => name !== except)
+    .flatMap(([name, faces]) => [
+      `**/features/${name}/*`,
+      `../${name}/*`,
+      ...faces.flatMap((face) => [`!**/features/${name}/${face}`, `!../${name}/${face}`]),
+    ]),
+  message: 'A feature reaches another only through its screen (see featureFaces).',
+});
+const restricted = (...patterns) => ({
+  'no-restricted-imports': ['error', { paths: [glyphNamed], patterns }],
+});
+
 // Controls that draw a named icon come typed by the glyph table, so a name without a glyph fails
 // the type check.
 const glyphNamed = {
@@ -73,31 +119,71 @@ module.exports = defineConfig([
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [glyphNamed], patterns: [nativeModules] }],
+      ...restricted(nativeModules, adapters),
       'no-restricted-syntax': ['error', textInputIcon],
     },
   },
   {
-    files: lowerLayers.filter((dir) => dir !== 'platform').map((dir) => `src/${dir}/**`),
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [glyphNamed], patterns: [nativeModules, upperLayers] },
-      ],
-    },
+    files: ['src/core/**'],
+    rules: restricted(
+      reactLibraries,
+      above(['design', 'navigation', 'features', 'app'], 'src/core is the bottom layer.'),
+      portTypesOnly,
+    ),
+  },
+  {
+    files: ['src/design/**'],
+    rules: restricted(
+      nativeModules,
+      adapters,
+      above(['navigation', 'features', 'app'], 'src/design sits below navigation and features.'),
+    ),
+  },
+  {
+    files: ['src/navigation/**'],
+    rules: restricted(
+      nativeModules,
+      adapters,
+      above(['features', 'app'], 'src/navigation sits below the features.'),
+    ),
+  },
+  ...Object.keys(featureFaces).map((name) => ({
+    files: [`src/features/${name}/**`],
+    rules: restricted(
+      nativeModules,
+      adapters,
+      above(['app'], 'Features do not import the app root.'),
+      featureInternals(name),
+    ),
+  })),
+  {
+    files: ['src/app/**'],
+    rules: restricted(nativeModules, adapters, featureInternals(null)),
   },
   {
     files: ['src/design/glyphControls.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [nativeModules, upperLayers] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            nativeModules,
+            adapters,
+            above(
+              ['navigation', 'features', 'app'],
+              'src/design sits below navigation and features.',
+            ),
+          ],
+        },
+      ],
       'no-restricted-syntax': 'off',
     },
   },
   {
     files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [glyphNamed], patterns: [upperLayers] }],
-    },
+    rules: restricted(
+      above(['core', 'design', 'navigation', 'features', 'app'], 'src/platform stands on its own.'),
+    ),
   },
   {
     files: [

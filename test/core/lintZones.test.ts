@@ -1,0 +1,59 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+// The layers are kept by the linter: each probe imports one thing from one folder, and the
+// linter's import rule must refuse it or let it pass. One linter run for all probes.
+const probes: [file: string, from: string, refused: boolean][] = [
+  ['src/core/store/probe.ts', 'react-native', true],
+  ['src/core/store/probe.ts', 'react', true],
+  ['src/core/util/probe.ts', 'expo-file-system', true],
+  ['src/core/store/probe.ts', '../../features/home/HomeScreen', true],
+  ['src/core/models/probe.ts', '../../design/icons', true],
+  ['src/core/clock/probe.ts', '../../navigation/navigator', true],
+  ['src/core/clock/probe.ts', '../../platform/lifecycle', true],
+  ['src/core/probe.ts', '../platform', true],
+  ['src/core/clock/probe.ts', '../../platform/types', false],
+  ['src/core/store/probe.ts', '../models/tracker', false],
+  ['src/design/probe.ts', '../navigation/navigator', true],
+  ['src/design/probe.ts', '../features/tracker/TrackerScreen', true],
+  ['src/design/probe.ts', 'react-native', false],
+  ['src/navigation/probe.ts', '../features/home/HomeScreen', true],
+  ['src/navigation/probe.ts', '../app/QuorvelApp', true],
+  ['src/features/home/probe.ts', '../tracker/trackerState', true],
+  ['src/features/home/probe.ts', '../../features/reports/reportsState', true],
+  ['src/features/home/probe.ts', '../entryDetail/EntryDetailScreen', false],
+  ['src/features/home/probe.ts', './homeState', false],
+  ['src/features/tracker/probe.ts', '../../app/QuorvelApp', true],
+  ['src/features/tracker/probe.ts', '../../platform/index.native', true],
+  ['src/features/tracker/probe.ts', '../../platform/focus.web', true],
+  ['src/features/tracker/probe.ts', '../../platform/focus', false],
+  ['src/app/probe.ts', '../features/shell/shellState', true],
+  ['src/app/probe.ts', 'expo-secure-store', true],
+  ['src/platform/probe.ts', 'expo-secure-store', false],
+  ['src/platform/probe.ts', '../features/home/HomeScreen', true],
+];
+
+const lint = `
+const { ESLint } = require('eslint');
+(async () => {
+  const eslint = new ESLint();
+  const probes = JSON.parse(process.argv[1]);
+  const out = [];
+  for (const [filePath, from] of probes) {
+    const [result] = await eslint.lintText("import '" + from + "';\\n", { filePath });
+    out.push(result.messages.some((m) => m.ruleId === 'no-restricted-imports'));
+  }
+  process.stdout.write(JSON.stringify(out));
+})();
+`;
+
+test('the linter keeps each folder to the layers below it', () => {
+  const root = resolve(__dirname, '../..');
+  const answer = execFileSync(process.execPath, ['-e', lint, JSON.stringify(probes)], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const refused: boolean[] = JSON.parse(answer);
+  const wrong = probes.filter(([, , want], i) => refused[i] !== want);
+  expect(wrong).toEqual([]);
+});
