@@ -71,6 +71,24 @@ const textInputIcon = {
   message:
     'Use TextInputIcon from src/design/glyphControls, where icon names are glyph-table keys.',
 };
+// Colours by name: a hex or rgba() colour stands only in the design tokens and the palette table.
+const colourPattern = '/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/';
+const colourLiterals = [
+  {
+    selector: `Literal[value=${colourPattern}]`,
+    message: 'Name the colour: src/design/colors (or the palette table in src/core/models).',
+  },
+  {
+    selector: `TemplateElement[value.raw=${colourPattern}]`,
+    message: 'Name the colour: src/design/colors (or the palette table in src/core/models).',
+  },
+];
+const colourHomes = [
+  'src/design/colors.ts',
+  'src/design/clientPalette.ts',
+  'src/core/models/palettes.ts',
+];
+
 // What the phone's engine (the Hermes that React Native 0.88 ships) lacks though Node and Jest
 // may have it, and Babel leaves as it is: such code passes every test here and fails on the
 // phone (checked against the engine in ../shared/tools/hermes-rn088). Of the copying array
@@ -120,8 +138,16 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       ...restricted(nativeModules, adapters),
-      'no-restricted-syntax': ['error', textInputIcon],
+      'no-restricted-syntax': ['error', textInputIcon, ...colourLiterals],
     },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    files: colourHomes,
+    rules: { 'no-restricted-syntax': ['error', textInputIcon] },
   },
   {
     files: ['src/core/**'],

@@ -1,10 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ERROR_RED, WINDOW_BACKGROUND } from '../core/models/palettes';
+import { colors } from '../design/colors';
 
 const logo = require('../../assets/images/logo.png');
-
-const DARK = '#1F2937';
 
 /**
  * Instead of the app when this build has no usable service address: nothing else can work, so
@@ -40,7 +39,7 @@ const styles = StyleSheet.create({
   },
   column: { maxWidth: 420, alignItems: 'center', gap: 16 },
   logo: { width: 72, height: 72, borderRadius: 16 },
-  title: { fontSize: 22, fontWeight: '700', color: DARK, textAlign: 'center' },
+  title: { fontSize: 22, fontWeight: '700', color: colors.textStrong, textAlign: 'center' },
   reason: { fontSize: 16, lineHeight: 22, color: ERROR_RED, textAlign: 'center' },
-  hint: { fontSize: 14, lineHeight: 20, color: DARK, textAlign: 'center' },
+  hint: { fontSize: 14, lineHeight: 20, color: colors.textStrong, textAlign: 'center' },
 });

@@ -30,6 +30,7 @@ import { NavigatorHost, useAppHistory } from '../navigation/navigator';
 import { PlatformContext } from '../design/platformContext';
 import { useObservable } from '../design/useObservable';
 import { Observable } from '../core/util/observable';
+import { colors } from '../design/colors';
 
 export interface QuorvelAppProps {
   /** The device services; the running OS's when not given. */
@@ -141,7 +142,7 @@ export default function QuorvelApp({ platform, baseUrl, reduceMotion = false }: 
   useEffect(() => {
     setPageLanguage('es');
     setPageTitle('Quorvel');
-    installFocusStyles();
+    installFocusStyles(colors.focusRing);
   }, []);
   if (setting.problem !== null) return <NoServicePage reason={setting.problem} />;
   return <ServedApp platform={platform} baseUrl={setting.url} reduceMotion={reduceMotion} />;

@@ -2,6 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../core/models/palettes';
+import { colors } from './colors';
 
 /** The part of the address before the first "@", trimmed. */
 export function userLogin(email: string | null | undefined): string {
@@ -22,7 +23,7 @@ export function userInitials(email: string | null | undefined): string {
 
 /** The signed-in user's initials and login on a pill in the client's colours. */
 export function UserBadgePill({ email }: { email: string | null | undefined }) {
-  const { colors } = useTheme();
+  const theme = useTheme().colors;
   const { width } = useWindowDimensions();
   const login = userLogin(email);
   return (
@@ -34,15 +35,15 @@ export function UserBadgePill({ email }: { email: string | null | undefined }) {
       style={[
         styles.pill,
         {
-          backgroundColor: colors.primaryContainer,
-          borderColor: withOpacity(colors.primary, 0.22),
+          backgroundColor: theme.primaryContainer,
+          borderColor: withOpacity(theme.primary, 0.22),
           paddingRight: login === '' ? 4 : 14,
-          boxShadow: `0px 3px 10px ${withOpacity(colors.primary, 0.12)}`,
+          boxShadow: `0px 3px 10px ${withOpacity(theme.primary, 0.12)}`,
         },
       ]}
     >
       <View style={styles.circle}>
-        <Text style={[styles.initials, { color: colors.onPrimaryContainer }]}>
+        <Text style={[styles.initials, { color: theme.onPrimaryContainer }]}>
           {userInitials(email)}
         </Text>
       </View>
@@ -50,7 +51,7 @@ export function UserBadgePill({ email }: { email: string | null | undefined }) {
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
-          style={[styles.login, { color: colors.onPrimaryContainer, maxWidth: width - 140 }]}
+          style={[styles.login, { color: theme.onPrimaryContainer, maxWidth: width - 140 }]}
         >
           {login}
         </Text>
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

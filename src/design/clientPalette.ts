@@ -2,6 +2,7 @@ import { argbFromHex, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { WINDOW_BACKGROUND, hexOf, type ClientPalette } from '../core/models/palettes';
+import { colors } from './colors';
 
 function channels(argb: number): [number, number, number] {
   return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
@@ -30,7 +31,7 @@ function buildTheme(p: ClientPalette): MD3Theme {
   for (const [key, value] of Object.entries(scheme)) generated[key] = hexOf(value);
   const surface = scheme.surface;
   const primary = p.argb.primary;
-  const colors: MD3Theme['colors'] = {
+  const roles: MD3Theme['colors'] = {
     ...MD3LightTheme.colors,
     ...generated,
     // Roles the colour library does not know; derived the way the toolkit derives its own.
@@ -46,12 +47,12 @@ function buildTheme(p: ClientPalette): MD3Theme {
       level5: mix(surface, primary, 0.14),
     },
     primary: p.primary,
-    onPrimary: '#FFFFFF',
+    onPrimary: colors.onFilled,
     primaryContainer: p.light,
     onPrimaryContainer: p.dark,
     background: WINDOW_BACKGROUND,
   };
-  return { ...MD3LightTheme, colors };
+  return { ...MD3LightTheme, colors: roles };
 }
 
 /**

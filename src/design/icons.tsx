@@ -46,6 +46,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { GlyphPath } from './GlyphPath';
+import { colors } from './colors';
 
 /**
  * Every glyph the app can draw, by its MaterialCommunityIcons name. Only these paths reach the
@@ -112,7 +113,12 @@ export interface GlyphProps {
  * around it carries the accessible name, so screen readers skip it. An unknown name draws
  * an empty box of the same size rather than failing the screen.
  */
-export const Glyph = memo(function Glyph({ name, size, color = '#000000', testID }: GlyphProps) {
+export const Glyph = memo(function Glyph({
+  name,
+  size,
+  color = colors.iconDefault,
+  testID,
+}: GlyphProps) {
   const path: string | undefined = (GLYPHS as Record<string, string>)[name];
   return (
     <View

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../core/models/palettes';
 import type { EntryHandle, Navigator } from './navigator';
+import { colors } from '../design/colors';
 
 /** One choice of a sheet: the label is shown, the value is what the sheet answers. */
 export interface Choice {
@@ -91,15 +92,15 @@ function ChoiceSheet({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingBottom: 4, gap: 8 },
-  panel: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
+  panel: { backgroundColor: colors.surface, borderRadius: 14, overflow: 'hidden' },
   title: {
-    color: '#64748B',
+    color: colors.textSheetTitle,
     fontSize: 13,
     textAlign: 'center',
     paddingVertical: 12,
     paddingHorizontal: 16,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#CBD5E1' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerSheet },
   row: { minHeight: 52, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   choice: { fontSize: 17, textAlign: 'center' },
   cancel: { fontSize: 17, fontWeight: '600', textAlign: 'center' },

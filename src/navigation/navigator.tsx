@@ -25,10 +25,11 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { browserHistory } from '../platform/browserHistory';
 import { currentFocus, holdFocus, setInert } from '../platform/focus';
 import { listenForBack, listenForEscape, nativeAnimations } from '../platform/window';
-import { WINDOW_BACKGROUND } from '../core/models/palettes';
+import { WINDOW_BACKGROUND, withOpacity } from '../core/models/palettes';
 import { Observable } from '../core/util/observable';
 import { AppHistory } from '../core/history';
 import { useObservable } from '../design/useObservable';
+import { colors } from '../design/colors';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'menu' | 'drawer';
 
@@ -571,9 +572,9 @@ const styles = StyleSheet.create({
   host: { flex: 1 },
   page: {
     backgroundColor: WINDOW_BACKGROUND,
-    boxShadow: '-2px 0px 12px rgba(0, 0, 0, 0.12)',
+    boxShadow: `-2px 0px 12px ${withOpacity(colors.edgeShadow, 0.12)}`,
   },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  scrim: { backgroundColor: withOpacity(colors.scrim, 0.4) },
   inert: { pointerEvents: 'none' },
   centre: {
     ...StyleSheet.absoluteFill,
@@ -593,7 +594,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
     paddingTop: 8,
-    boxShadow: '0px -2px 12px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px -2px 12px ${withOpacity(colors.edgeShadow, 0.12)}`,
   },
   handle: {
     alignSelf: 'center',
@@ -613,8 +614,8 @@ const styles = StyleSheet.create({
     left: 0,
     borderTopRightRadius: 16,
     borderBottomRightRadius: 16,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '2px 0px 16px rgba(0, 0, 0, 0.18)',
+    backgroundColor: colors.surface,
+    boxShadow: `2px 0px 16px ${withOpacity(colors.edgeShadow, 0.18)}`,
   },
   drawerInside: {
     flex: 1,

@@ -26,7 +26,7 @@ export function setPageLanguage(_language: string): void {}
 export function setPageTitle(_title: string): void {}
 
 /** Keyboard focus rings for the browser; a phone draws its own focus. */
-export function installFocusStyles(): void {}
+export function installFocusStyles(_ring: string): void {}
 
 /** Whether the window shows a title that the app may keep live (a browser tab). */
 export const pageTitleShown = false;

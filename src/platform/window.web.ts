@@ -38,22 +38,23 @@ export function setPageTitle(title: string): void {
 }
 
 const FOCUS_STYLE_ID = 'qv-focus';
-// A dark ring that reads on white, on the page background and on every palette colour. Text
+// A ring that reads on white, on the page background and on every palette colour. Text
 // fields draw it inside their rounded box, which clips anything outside. The toolkit's icon
 // buttons clip to their round container (for the ripple): while focused they draw it round and
 // unclipped.
-const FOCUS_CSS = `
-:focus-visible { outline: 2px solid #0F172A !important; outline-offset: 2px; }
+const focusCss = (ring: string) => `
+:focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px; }
 input:focus-visible, textarea:focus-visible { outline-offset: -2px; }
 [data-testid$="-container"]:has(> :focus-visible) { overflow: visible !important; }
 [data-testid$="-container"] > :focus-visible { border-radius: 9999px; }
 `;
 
-export function installFocusStyles(): void {
+/** `ring`: the outline's colour, named by the design tokens. */
+export function installFocusStyles(ring: string): void {
   if (document.getElementById(FOCUS_STYLE_ID) !== null) return;
   const style = document.createElement('style');
   style.id = FOCUS_STYLE_ID;
-  style.textContent = FOCUS_CSS;
+  style.textContent = focusCss(ring);
   document.head.appendChild(style);
 }
 

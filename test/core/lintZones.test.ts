@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 // The layers are kept by the linter: each probe imports one thing from one folder, and the
-// linter's import rule must refuse it or let it pass. One linter run for all probes.
+// linter's import rule must refuse it or let it pass. One linter run per table.
 const probes: [file: string, from: string, refused: boolean][] = [
   ['src/core/store/probe.ts', 'react-native', true],
   ['src/core/store/probe.ts', 'react', true],
@@ -38,22 +38,48 @@ const { ESLint } = require('eslint');
 (async () => {
   const eslint = new ESLint();
   const probes = JSON.parse(process.argv[1]);
+  const rule = process.argv[2];
   const out = [];
-  for (const [filePath, from] of probes) {
-    const [result] = await eslint.lintText("import '" + from + "';\\n", { filePath });
-    out.push(result.messages.some((m) => m.ruleId === 'no-restricted-imports'));
+  for (const [filePath, code] of probes) {
+    const [result] = await eslint.lintText(code, { filePath });
+    out.push(result.messages.some((m) => m.ruleId === rule));
   }
   process.stdout.write(JSON.stringify(out));
 })();
 `;
 
-test('the linter keeps each folder to the layers below it', () => {
-  const root = resolve(__dirname, '../..');
-  const answer = execFileSync(process.execPath, ['-e', lint, JSON.stringify(probes)], {
-    cwd: root,
+// Colours stand by name: a literal is refused everywhere but in the tokens and the palette table.
+const colourProbes: [file: string, code: string, refused: boolean][] = [
+  ['src/features/home/probe.ts', "export const c = '#FFFFFF';", true],
+  ['src/navigation/probe.ts', 'export const s = `0px 2px 6px rgba(0, 0, 0, 0.1)`;', true],
+  ['src/platform/probe.web.ts', "export const css = 'a { outline: 1px solid #0F172A }';", true],
+  ['src/design/colors.ts', "export const c = '#FFFFFF';", false],
+  ['src/core/models/palettes.ts', "export const c = '#FFFFFF';", false],
+  ['src/features/home/probe.ts', "export const c = colors.surface + '#1';", false],
+];
+
+function lintProbes(list: [string, string][], rule: string): boolean[] {
+  const answer = execFileSync(process.execPath, ['-e', lint, JSON.stringify(list), rule], {
+    cwd: resolve(__dirname, '../..'),
     encoding: 'utf8',
   });
-  const refused: boolean[] = JSON.parse(answer);
+  return JSON.parse(answer);
+}
+
+test('the linter keeps each folder to the layers below it', () => {
+  const refused = lintProbes(
+    probes.map(([file, from]) => [file, `import '${from}';\n`]),
+    'no-restricted-imports',
+  );
   const wrong = probes.filter(([, , want], i) => refused[i] !== want);
+  expect(wrong).toEqual([]);
+});
+
+test('the linter refuses colour literals outside the tokens', () => {
+  const refused = lintProbes(
+    colourProbes.map(([file, code]) => [file, `${code}\n`]),
+    'no-restricted-syntax',
+  );
+  const wrong = colourProbes.filter(([, , want], i) => refused[i] !== want);
   expect(wrong).toEqual([]);
 });

@@ -7,6 +7,7 @@ import type { EntryHandle } from '../../navigation/navigator';
 import { useObservable } from '../../design/useObservable';
 import { type DownloadProgress, progressFraction, progressText } from './downloadProgress';
 import { Button } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 function DialogFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -22,7 +23,7 @@ function DialogFrame({ title, children }: { title: string; children: ReactNode }
 /** The update's own colour, the same whatever client is chosen. */
 function FilledButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Button mode="contained" buttonColor={ESMERALDA} textColor="#FFFFFF" onPress={onPress}>
+    <Button mode="contained" buttonColor={ESMERALDA} textColor={colors.onFilled} onPress={onPress}>
       {label}
     </Button>
   );

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ERROR_RED } from '../../core/models/palettes';
 import type { EntryHandle, Navigator } from '../../navigation/navigator';
 import { Button } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 /** Asks before an entry is deleted: true for "Eliminar", false or undefined otherwise. */
 export function confirmEntryDelete(navigator: Navigator): Promise<boolean | undefined> {
@@ -26,7 +27,7 @@ function DeleteDialog({ entry }: { entry: EntryHandle<boolean> }) {
         <Button
           mode="contained"
           buttonColor={ERROR_RED}
-          textColor="#FFFFFF"
+          textColor={colors.onFilled}
           onPress={() => entry.close(true)}
         >
           Eliminar
@@ -38,7 +39,7 @@ function DeleteDialog({ entry }: { entry: EntryHandle<boolean> }) {
 
 const styles = StyleSheet.create({
   box: { padding: 24, gap: 16 },
-  title: { fontSize: 22, lineHeight: 28, color: '#111827' },
-  text: { fontSize: 15, lineHeight: 22, color: '#374151' },
+  title: { fontSize: 22, lineHeight: 28, color: colors.text },
+  text: { fontSize: 15, lineHeight: 22, color: colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ERROR_RED } from '../../core/models/palettes';
+import { ERROR_RED, withOpacity } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { LevelField } from '../levels/LevelField';
 import { useNavigator, type Navigator } from '../../navigation/navigator';
@@ -19,6 +19,7 @@ import { _EntryPickers, EntryPickers } from './EntryPickers';
 import { TimeRow } from './TimeRow';
 import { entryPath } from '../../navigation/shellRoutes';
 import { Button, Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 export { EntryEditResult, type EntryDetailInput };
 
@@ -40,9 +41,6 @@ export function openEntryDetail(
     { kind: 'page', path: entryPath(input.entry.id) },
   );
 }
-
-const GREY_TEXT = '#6B7280';
-const DARK_TEXT = '#111827';
 
 /** One entry: its levels, description, start and end; save, delete or start a timer from it. */
 export function EntryDetailScreen(props: EntryDetailScreenProps) {
@@ -145,7 +143,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
                 value={snap.description}
                 onChangeText={(text) => state._setDescription(text)}
                 placeholder="Qué estabas haciendo"
-                placeholderTextColor={GREY_TEXT}
+                placeholderTextColor={colors.textMuted}
                 multiline
                 editable={!busy}
                 style={[styles.description, growsWithText, busy && styles.disabled]}
@@ -178,13 +176,13 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
           <Button
             mode="contained"
             icon={({ size }) => (
-              <Icon source="play" size={size} color={canStart ? '#FFFFFF' : palette.dark} />
+              <Icon source="play" size={size} color={canStart ? colors.onFilled : palette.dark} />
             )}
             disabled={!canStart}
             onPress={() => void state._startTimer()}
             style={[styles.button, { backgroundColor: canStart ? palette.primary : palette.light }]}
             contentStyle={styles.buttonContent}
-            labelStyle={[styles.buttonLabel, { color: canStart ? '#FFFFFF' : palette.dark }]}
+            labelStyle={[styles.buttonLabel, { color: canStart ? colors.onFilled : palette.dark }]}
             testID="entry-start-timer"
           >
             {entry.end === null ? 'En curso' : 'Iniciar'}
@@ -231,7 +229,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 18,
     fontWeight: '700',
-    color: DARK_TEXT,
+    color: colors.text,
   },
   back: { alignSelf: 'flex-start', marginLeft: 4 },
   backLabel: { fontSize: 16, fontWeight: '600' },
@@ -239,15 +237,15 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: 16, paddingTop: 4, gap: 14 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 18,
     gap: 16,
-    boxShadow: '0px 4px 14px rgba(15, 23, 42, 0.06)',
+    boxShadow: `0px 4px 14px ${withOpacity(colors.shadow, 0.06)}`,
   },
   client: { fontSize: 26, fontWeight: '800' },
   field: { gap: 6 },
-  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: GREY_TEXT },
+  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: colors.textMuted },
   // Two lines when short, up to four before it scrolls.
   description: {
     minHeight: 2 * LINE + 20,
@@ -256,11 +254,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#F9FAFB',
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceQuiet,
     fontSize: 15,
     lineHeight: LINE,
-    color: DARK_TEXT,
+    color: colors.text,
     textAlignVertical: 'top',
   },
   error: { color: ERROR_RED, fontSize: 14 },

@@ -15,6 +15,7 @@ import { ERROR_RED } from '../../core/models/palettes';
 import { pad2 } from '../../core/util/textFormats';
 import { useNavigator, type EntryHandle } from '../../navigation/navigator';
 import type { _EntryPickers, OpenPicker } from './pickerRequests';
+import { colors } from '../../design/colors';
 
 export { _EntryPickers } from './pickerRequests';
 
@@ -135,14 +136,14 @@ const fieldStyle = {
   fontSize: 18,
   padding: '12px 14px',
   borderRadius: 12,
-  border: '1px solid #9CA3AF',
-  color: '#111827',
-  backgroundColor: '#FFFFFF',
+  border: `1px solid ${colors.borderField}`,
+  color: colors.text,
+  backgroundColor: colors.surface,
 } as const;
 
 const styles = StyleSheet.create({
   frame: { padding: 24, gap: 16 },
-  title: { fontSize: 20, fontWeight: '600', color: '#111827' },
+  title: { fontSize: 20, fontWeight: '600', color: colors.text },
   error: { color: ERROR_RED, fontSize: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

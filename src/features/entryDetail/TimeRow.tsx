@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dmy } from '../../core/models/reportRange';
 import type { ClientPalette } from '../../core/models/palettes';
 import { clock12 } from '../../core/util/textFormats';
+import { colors } from '../../design/colors';
 
 export function dateLabel(time: Date | null): string {
   return time === null ? 'Elegir fecha' : dmy(time);
@@ -90,7 +91,7 @@ function TimeChip({ text, name, palette, disabled, onPress, testID }: TimeChipPr
 
 const styles = StyleSheet.create({
   row: { gap: 6 },
-  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: '#6B7280' },
+  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: colors.textMuted },
   chips: { flexDirection: 'row', gap: 10 },
   chip: {
     flex: 1,

@@ -4,8 +4,9 @@ import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { LevelNode } from '../../core/models/tracker';
 import { paletteById, type ClientPalette } from '../../core/models/palettes';
 import { useNavigator, type EntryHandle } from '../../navigation/navigator';
-import { GREY_TEXT, DARK_TEXT, homeStyles } from './homeStyles';
+import { homeStyles } from './homeStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 // The menu opens this far below the chip's top edge.
 const MENU_OFFSET = 40;
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, paddingRight: 12 },
   name: { marginTop: 6, fontSize: 24, fontWeight: '700' },
-  none: { color: GREY_TEXT, fontWeight: '600', fontSize: 20 },
+  none: { color: colors.textMuted, fontWeight: '600', fontSize: 20 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  itemPressed: { backgroundColor: '#F3F4F6' },
-  itemText: { flexShrink: 1, fontSize: 15, color: DARK_TEXT },
+  itemPressed: { backgroundColor: colors.surfacePressed },
+  itemText: { flexShrink: 1, fontSize: 15, color: colors.text },
   mark: { width: 10, height: 10, borderRadius: 5, marginLeft: 'auto' },
 });

@@ -29,6 +29,7 @@ import { StatsRow } from './StatsRow';
 import { TimerCard } from './TimerCard';
 import type { HomeScreenProps } from '../pageProps';
 import { Button } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 /** The first page of the shell: today's figures and the running timer of the held client. */
 export function HomeScreen(props: HomeScreenProps) {
@@ -129,7 +130,7 @@ export function HomeScreen(props: HomeScreenProps) {
               mode="contained"
               icon="play"
               buttonColor={palette.primary}
-              textColor="#FFFFFF"
+              textColor={colors.onFilled}
               style={styles.button}
               contentStyle={styles.buttonContent}
               labelStyle={styles.buttonLabel}

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { GlyphName } from '../../design/icons';
 
-import { ICON_GREY } from './homeStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
+import { withOpacity } from '../../core/models/palettes';
 
 interface Props {
   icon: GlyphName;
@@ -22,7 +23,7 @@ export function RoundIconButton({ icon, label, testID, onPress }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Icon source={icon} size={24} color={ICON_GREY} />
+      <Icon source={icon} size={24} color={colors.textSecondary} />
     </Pressable>
   );
 }
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 2px 6px rgba(15, 23, 42, 0.08)',
+    boxShadow: `0px 2px 6px ${withOpacity(colors.shadow, 0.08)}`,
   },
   pressed: { opacity: 0.7 },
 });

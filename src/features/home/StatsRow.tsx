@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ClientPalette } from '../../core/models/palettes';
 import { LiveText } from '../../design/LiveClock';
 import type { Tick } from '../../core/clock/tick';
-import { DARK_TEXT, GREY_TEXT, homeStyles } from './homeStyles';
+import { homeStyles } from './homeStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 interface Props {
   tick: Tick;
@@ -49,8 +50,8 @@ const styles = StyleSheet.create({
     marginTop: 14,
     fontSize: 24,
     fontWeight: '700',
-    color: DARK_TEXT,
+    color: colors.text,
     fontVariant: ['tabular-nums'],
   },
-  label: { marginTop: 2, fontSize: 13, color: GREY_TEXT },
+  label: { marginTop: 2, fontSize: 13, color: colors.textMuted },
 });

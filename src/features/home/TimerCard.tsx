@@ -2,11 +2,12 @@ import type { Ref } from 'react';
 import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TimeEntry } from '../../core/models/tracker';
-import { ERROR_RED, type ClientPalette } from '../../core/models/palettes';
+import { ERROR_RED, type ClientPalette, withOpacity } from '../../core/models/palettes';
 import { LiveClock } from '../../design/LiveClock';
 import type { Tick } from '../../core/clock/tick';
-import { DARK_TEXT, IDLE_DOT, homeStyles } from './homeStyles';
+import { homeStyles } from './homeStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 interface Props {
   tick: Tick;
@@ -23,7 +24,7 @@ export function TimerCard({ tick, palette, timer, busy, onStop, stopRef }: Props
       <View style={[homeStyles.card, homeStyles.row]}>
         <View style={styles.body}>
           <View style={homeStyles.row}>
-            <View style={[styles.dot, { backgroundColor: IDLE_DOT }]} />
+            <View style={[styles.dot, { backgroundColor: colors.idle }]} />
             <Text style={styles.title}>Temporizador Detenido</Text>
           </View>
           <Text style={[homeStyles.smallGrey, styles.under]}>
@@ -56,7 +57,7 @@ export function TimerCard({ tick, palette, timer, busy, onStop, stopRef }: Props
           pressed && styles.stopPressed,
         ]}
       >
-        <Icon source="stop" size={28} color="#FFFFFF" />
+        <Icon source="stop" size={28} color={colors.onFilled} />
       </Pressable>
     </View>
   );
@@ -65,13 +66,13 @@ export function TimerCard({ tick, palette, timer, busy, onStop, stopRef }: Props
 const styles = StyleSheet.create({
   body: { flex: 1 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 8 },
-  title: { fontSize: 15, fontWeight: '600', color: DARK_TEXT },
+  title: { fontSize: 15, fontWeight: '600', color: colors.text },
   under: { marginTop: 6 },
   clock: {
     marginTop: 8,
     fontSize: 34,
     fontWeight: '700',
-    color: DARK_TEXT,
+    color: colors.text,
     fontVariant: ['tabular-nums'],
   },
   stop: {
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: ERROR_RED,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0px 4px 12px rgba(185, 28, 28, 0.28)',
+    boxShadow: `0px 4px 12px ${withOpacity(ERROR_RED, 0.28)}`,
   },
   stopBusy: { opacity: 0.55 },
   stopPressed: { opacity: 0.8 },

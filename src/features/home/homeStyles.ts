@@ -1,23 +1,20 @@
 import { StyleSheet } from 'react-native';
-
-export const GREY_TEXT = '#6B7280';
-export const DARK_TEXT = '#111827';
-export const ICON_GREY = '#374151';
-export const IDLE_DOT = '#9CA3AF';
+import { colors } from '../../design/colors';
+import { withOpacity } from '../../core/models/palettes';
 
 export const homeStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 18,
-    boxShadow: '0px 4px 14px rgba(15, 23, 42, 0.06)',
+    boxShadow: `0px 4px 14px ${withOpacity(colors.shadow, 0.06)}`,
   },
   caption: {
     fontSize: 12,
     fontWeight: '600',
     letterSpacing: 0.8,
-    color: GREY_TEXT,
+    color: colors.textMuted,
   },
-  smallGrey: { fontSize: 13, color: GREY_TEXT },
+  smallGrey: { fontSize: 13, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -7,10 +7,10 @@ import { Observable } from '../../core/util/observable';
 import { useNavigator, type EntryHandle, type Navigator } from '../../navigation/navigator';
 import { useObservable } from '../../design/useObservable';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
+import { withOpacity } from '../../core/models/palettes';
 
 // Readable (4.5:1) also on the palette-tinted surface of the level dialog.
-const GREY_TEXT = '#5B6370';
-const DARK_TEXT = '#111827';
 
 /** The option's name shown in the box; when several options share the id, the last one wins. */
 function chosenName(options: readonly LevelNode[], selectedId: string | null): string | null {
@@ -190,7 +190,7 @@ function LevelMenu({
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
-  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: GREY_TEXT },
+  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: colors.textLabel },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -209,20 +209,20 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 22,
     lineHeight: 28,
-    color: DARK_TEXT,
+    color: colors.text,
     paddingHorizontal: 24,
     paddingTop: 24,
     paddingBottom: 12,
   },
   empty: {
     fontSize: 15,
-    color: GREY_TEXT,
+    color: colors.textLabel,
     paddingHorizontal: 24,
     paddingTop: 4,
     paddingBottom: 24,
   },
   rows: { paddingBottom: 12 },
   row: { paddingHorizontal: 24, paddingVertical: 14 },
-  rowPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  rowText: { fontSize: 16, color: DARK_TEXT },
+  rowPressed: { backgroundColor: withOpacity(colors.pressOverlay, 0.06) },
+  rowText: { fontSize: 16, color: colors.text },
 });

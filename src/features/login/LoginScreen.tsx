@@ -11,21 +11,16 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../core/session/authSession';
-import { ERROR_RED, ESMERALDA, WINDOW_BACKGROUND } from '../../core/models/palettes';
+import { ERROR_RED, ESMERALDA, WINDOW_BACKGROUND, withOpacity } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { FormFrame, submitsOnEnter } from '../../design/FormFrame';
 
 import { useObservable } from '../../design/useObservable';
 import { Observable } from '../../core/util/observable';
 import { TextInputIcon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 const logo = require('../../../assets/images/logo.png');
-
-const DARK_GREEN = '#065F46';
-// Dark enough for 4.5:1 on the fields' fill and on white.
-const GREY = '#5B6B7F';
-const FIELD_FILL = '#EEF2F1';
-const MESSAGE_FILL = '#FEF2F2';
 
 /** Shown when the service accepted the sign-in but the device could not keep the session. */
 export const SAVE_FAILED_MESSAGE = 'No se pudo guardar la sesión en este dispositivo.';
@@ -159,8 +154,8 @@ function _decoration(label: string) {
     underlineColor: 'transparent',
     // The underline is hidden; this colour also draws the floated label of a focused field.
     activeUnderlineColor: ESMERALDA,
-    textColor: '#0F172A',
-    theme: { colors: { primary: ESMERALDA, onSurfaceVariant: GREY } },
+    textColor: colors.textInk,
+    theme: { colors: { primary: ESMERALDA, onSurfaceVariant: colors.textHint } },
   };
 }
 
@@ -237,7 +232,7 @@ function LoginForm({
               accessibilityLabel={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
               disabled={busy}
               onPress={() => state.toggleObscure()}
-              color={GREY}
+              color={colors.textHint}
             />
           }
         />
@@ -247,12 +242,12 @@ function LoginForm({
           accessibilityRole="button"
           accessibilityLabel="Entrar"
           accessibilityState={{ disabled: busy, busy }}
-          rippleColor="rgba(255, 255, 255, 0.24)"
+          rippleColor={withOpacity(colors.onFilled, 0.24)}
           borderless
           style={styles.button}
         >
           {busy ? (
-            <ActivityIndicator color="#FFFFFF" size={22} accessibilityLabel="Entrando" />
+            <ActivityIndicator color={colors.onFilled} size={22} accessibilityLabel="Entrando" />
           ) : (
             <Text style={styles.buttonText}>Entrar</Text>
           )}
@@ -269,27 +264,33 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     alignItems: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 24,
     paddingHorizontal: 24,
     paddingTop: 32,
     paddingBottom: 28,
     gap: 14,
-    boxShadow: '0px 12px 32px rgba(15, 23, 42, 0.08), 0px 2px 6px rgba(15, 23, 42, 0.04)',
+    boxShadow: `0px 12px 32px ${withOpacity(colors.shadow, 0.08)}, 0px 2px 6px ${withOpacity(colors.shadow, 0.04)}`,
   },
   logo: { width: 72, height: 72, alignSelf: 'center', borderRadius: 16 },
   title: {
     fontSize: 26,
     fontWeight: '700',
-    color: DARK_GREEN,
+    color: colors.textBrand,
     textAlign: 'center',
     letterSpacing: 0.2,
   },
-  subtitle: { fontSize: 14, color: GREY, textAlign: 'center', marginTop: -8, marginBottom: 6 },
-  message: { backgroundColor: MESSAGE_FILL, borderRadius: 12, padding: 12 },
+  subtitle: {
+    fontSize: 14,
+    color: colors.textHint,
+    textAlign: 'center',
+    marginTop: -8,
+    marginBottom: 6,
+  },
+  message: { backgroundColor: colors.dangerSurface, borderRadius: 12, padding: 12 },
   messageText: { color: ERROR_RED, fontSize: 14, lineHeight: 20 },
   field: {
-    backgroundColor: FIELD_FILL,
+    backgroundColor: colors.surfaceField,
     borderRadius: 14,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
@@ -305,5 +306,5 @@ const styles = StyleSheet.create({
     marginTop: 6,
     overflow: 'hidden',
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
+  buttonText: { color: colors.onFilled, fontSize: 16, fontWeight: '600', letterSpacing: 0.3 },
 });

@@ -6,8 +6,9 @@ import type { ClientPalette } from '../../core/models/palettes';
 import { keepsSpaces } from '../../design/webStyles';
 import { clock12, dayHeading, hms } from '../../core/util/textFormats';
 import type { DaySection, _Group } from './reportFigures';
-import { DARK_TEXT, GREY_TEXT, LIGHT_GREY_TEXT, reportStyles } from './reportStyles';
+import { reportStyles } from './reportStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 /** The three totals: time, row count and money. */
 export function Kpis({
@@ -38,7 +39,7 @@ export function Kpis({
 function Kpi({
   title,
   value,
-  color = DARK_TEXT,
+  color = colors.text,
   testID,
 }: {
   title: string;
@@ -173,14 +174,14 @@ export const EntryCard = memo(function EntryCard({
 const styles = StyleSheet.create({
   kpis: { flexDirection: 'row', gap: 10 },
   kpi: { flex: 1, flexBasis: 0, minWidth: 0, paddingVertical: 12, paddingHorizontal: 12, gap: 4 },
-  kpiTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, color: GREY_TEXT },
+  kpiTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, color: colors.textMutedStrong },
   kpiValue: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
   group: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   grow: { flex: 1, minWidth: 0, gap: 2 },
   end: { alignItems: 'flex-end', gap: 4, maxWidth: '45%' },
-  bold: { fontWeight: '700', color: DARK_TEXT, fontSize: 15, fontVariant: ['tabular-nums'] },
-  grey: { color: GREY_TEXT, fontSize: 13 },
-  small: { color: GREY_TEXT, fontSize: 12 },
+  bold: { fontWeight: '700', color: colors.text, fontSize: 15, fontVariant: ['tabular-nums'] },
+  grey: { color: colors.textMutedStrong, fontSize: 13 },
+  small: { color: colors.textMutedStrong, fontSize: 12 },
   amount: { fontSize: 13, fontWeight: '600', textAlign: 'right' },
   day: {
     flexDirection: 'row',
@@ -189,13 +190,13 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingHorizontal: 4,
   },
-  dayTitle: { color: GREY_TEXT, fontSize: 14, fontWeight: '600' },
+  dayTitle: { color: colors.textMutedStrong, fontSize: 14, fontWeight: '600' },
   entry: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   playButton: { borderRadius: 18 },
   play: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
-  name: { fontWeight: '700', color: DARK_TEXT, fontSize: 15 },
-  project: { color: LIGHT_GREY_TEXT, fontSize: 14 },
+  name: { fontWeight: '700', color: colors.text, fontSize: 15 },
+  project: { color: colors.textMuted, fontSize: 14 },
   tag: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   tagText: { fontSize: 11, fontWeight: '700' },
 });

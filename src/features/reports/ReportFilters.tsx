@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ClientPalette } from '../../core/models/palettes';
-import { DARK_TEXT, GREY_TEXT, reportStyles } from './reportStyles';
+import { reportStyles } from './reportStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 /** The description search; the field keeps its own text, the page hears every change. */
 export function SearchBox({
@@ -16,12 +17,12 @@ export function SearchBox({
 }) {
   return (
     <View style={styles.search}>
-      <Icon source="magnify" size={18} color={GREY_TEXT} />
+      <Icon source="magnify" size={18} color={colors.textMutedStrong} />
       <TextInput
         style={styles.input}
         defaultValue={initialText}
         placeholder="Buscar por descripción..."
-        placeholderTextColor={GREY_TEXT}
+        placeholderTextColor={colors.textMutedStrong}
         aria-label="Buscar por descripción"
         cursorColor={palette.primary}
         selectionColor={palette.primary}
@@ -73,7 +74,7 @@ function Chip({ chip, palette }: { chip: ChipSpec; palette: ClientPalette }) {
       testID={`report-chip-${chip.key}`}
     >
       <Text
-        style={[styles.chipText, { color: chip.highlighted ? palette.primary : DARK_TEXT }]}
+        style={[styles.chipText, { color: chip.highlighted ? palette.primary : colors.text }]}
         numberOfLines={1}
       >
         {chip.label}
@@ -87,12 +88,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#E9EDF0',
+    backgroundColor: colors.surfaceSearch,
     borderRadius: 12,
     paddingHorizontal: 12,
     height: 44,
   },
-  input: { flex: 1, fontSize: 15, color: DARK_TEXT, height: 44 },
+  input: { flex: 1, fontSize: 15, color: colors.text, height: 44 },
   chipRow: { flexGrow: 0, marginHorizontal: -16 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 4 },
   chip: { height: 36, paddingHorizontal: 14, justifyContent: 'center' },

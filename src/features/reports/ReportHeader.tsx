@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ClientPalette } from '../../core/models/palettes';
-import { DARK_TEXT, reportStyles } from './reportStyles';
+import { reportStyles } from './reportStyles';
 import { Icon, IconButton } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 /** Back, the title and the export button; it stays put while the list scrolls. */
 export function ReportHeader({
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   back: { margin: 0 },
-  title: { flex: 1, fontSize: 26, fontWeight: '800', color: DARK_TEXT },
+  title: { flex: 1, fontSize: 26, fontWeight: '800', color: colors.text },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -18,8 +18,9 @@ import { type ChipSpec, FilterRow, SearchBox } from './ReportFilters';
 import { groupChipText, type ReportItem } from './reportFigures';
 import { ReportHeader } from './ReportHeader';
 import { _ReportsScreenState, type ReportsSnapshot } from './reportsState';
-import { DARK_TEXT, GREY_TEXT } from './reportStyles';
+
 import { dateChipText, nodeName } from './reportTexts';
+import { colors } from '../../design/colors';
 
 /** The third page of the shell: a period's entries with filters, totals, groups and export. */
 export function ReportsScreen(props: ReportsScreenProps) {
@@ -247,7 +248,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 10 },
   top: { gap: 12, paddingTop: 4, paddingBottom: 2 },
   error: { color: ERROR_RED, fontSize: 13 },
-  sectionHead: { fontSize: 17, fontWeight: '700', color: DARK_TEXT, marginTop: 6 },
+  sectionHead: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 6 },
   spinner: { paddingVertical: 32, alignItems: 'center' },
-  hint: { color: GREY_TEXT, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
+  hint: { color: colors.textMutedStrong, fontSize: 14, textAlign: 'center', paddingVertical: 24 },
 });

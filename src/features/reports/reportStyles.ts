@@ -1,18 +1,16 @@
 import { StyleSheet } from 'react-native';
-
-export const GREY_TEXT = '#4B5563';
-export const LIGHT_GREY_TEXT = '#6B7280';
-export const DARK_TEXT = '#111827';
+import { colors } from '../../design/colors';
+import { withOpacity } from '../../core/models/palettes';
 
 export const reportStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
-    boxShadow: '0px 3px 10px rgba(15, 23, 42, 0.06)',
+    boxShadow: `0px 3px 10px ${withOpacity(colors.shadow, 0.06)}`,
   },
   pill: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 999,
-    boxShadow: '0px 1px 4px rgba(15, 23, 42, 0.12)',
+    boxShadow: `0px 1px 4px ${withOpacity(colors.shadow, 0.12)}`,
   },
 });

@@ -7,11 +7,7 @@ import { forgottenTimerOf, runningSinceText } from '../../core/timers/forgottenT
 import { Button, Icon } from '../../design/glyphControls';
 import type { Tick } from '../../core/clock/tick';
 import { useTickText } from '../../design/useTickText';
-
-const AMBER_BACKGROUND = '#FFF8E1';
-const AMBER_BORDER = '#F5C24C';
-const AMBER_TEXT = '#7A4A00';
-const AMBER_BUTTON = '#9A5B00';
+import { colors } from '../../design/colors';
 
 interface Props {
   tick: Tick;
@@ -91,7 +87,7 @@ function NoticeCard({
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.heading}>
-        <Icon source="clock-alert-outline" size={22} color={AMBER_TEXT} />
+        <Icon source="clock-alert-outline" size={22} color={colors.warningText} />
         <Text style={styles.title} accessibilityRole="header">
           ¿Sigues trabajando?
         </Text>
@@ -100,8 +96,8 @@ function NoticeCard({
       <View style={styles.buttons}>
         <Button
           mode="contained"
-          buttonColor={AMBER_BUTTON}
-          textColor="#FFFFFF"
+          buttonColor={colors.warningButton}
+          textColor={colors.onFilled}
           disabled={busy}
           onPress={() => onStop(timer)}
           style={styles.button}
@@ -111,7 +107,7 @@ function NoticeCard({
         </Button>
         <Button
           mode="outlined"
-          textColor={AMBER_TEXT}
+          textColor={colors.warningText}
           onPress={() => onKeepRunning(timer)}
           style={[styles.button, styles.outlined]}
           labelStyle={styles.label}
@@ -126,18 +122,18 @@ function NoticeCard({
 const styles = StyleSheet.create({
   empty: { position: 'absolute' },
   card: {
-    backgroundColor: AMBER_BACKGROUND,
-    borderColor: AMBER_BORDER,
+    backgroundColor: colors.warningSurface,
+    borderColor: colors.warningBorder,
     borderWidth: 1,
     borderRadius: 18,
     padding: 18,
     gap: 8,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontSize: 16, fontWeight: '700', color: AMBER_TEXT },
-  line: { fontSize: 14, color: AMBER_TEXT },
+  title: { fontSize: 16, fontWeight: '700', color: colors.warningText },
+  line: { fontSize: 14, color: colors.warningText },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 6 },
   button: { borderRadius: 12 },
-  outlined: { borderColor: AMBER_BUTTON },
+  outlined: { borderColor: colors.warningButton },
   label: { fontSize: 14, fontWeight: '600' },
 });

@@ -34,6 +34,7 @@ import { PAGE_PATHS, routeOf } from '../../navigation/shellRoutes';
 import { TrackerScreen } from '../tracker/TrackerScreen';
 import { Icon } from '../../design/glyphControls';
 import type { GlyphName } from '../../design/icons';
+import { colors } from '../../design/colors';
 
 export const ShellPage = { home: 'home', tracker: 'tracker', reports: 'reports' } as const;
 // The members and their type share one name, as an enumeration would.
@@ -490,7 +491,7 @@ function DrawerEntry({
   primary: string;
   onPress: () => void;
 }) {
-  const color = selected ? primary : '#334155';
+  const color = selected ? primary : colors.textDrawer;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -517,20 +518,20 @@ const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: WINDOW_BACKGROUND },
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  drawer: { flex: 1, backgroundColor: '#FFFFFF' },
+  drawer: { flex: 1, backgroundColor: colors.surface },
   header: { paddingHorizontal: 20, paddingBottom: 20, gap: 4 },
   avatar: {
     width: 42,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 10,
   },
   avatarText: { fontSize: 16, fontWeight: '700' },
-  login: { color: '#FFFFFF', fontSize: 17, fontWeight: '600' },
-  clientName: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  login: { color: colors.onFilled, fontSize: 17, fontWeight: '600' },
+  clientName: { color: withOpacity(colors.onFilled, 0.7), fontSize: 14 },
   entries: { flexGrow: 1, paddingHorizontal: 12, paddingTop: 12 },
   entry: { height: 52, borderRadius: 26, justifyContent: 'center', overflow: 'hidden' },
   entryRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 14 },
@@ -539,7 +540,7 @@ const styles = StyleSheet.create({
   gap: { flexGrow: 1, minHeight: 24 },
   divider: {
     height: 1,
-    backgroundColor: '#E2E8F0',
+    backgroundColor: colors.divider,
     marginVertical: 8,
   },
 });

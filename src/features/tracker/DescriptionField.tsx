@@ -3,7 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { useObservable } from '../../design/useObservable';
 import { growsWithText } from '../../design/webStyles';
 import type { DescriptionText } from './descriptionText';
-import { DARK_TEXT, GREY_TEXT } from './trackerStyles';
+import { colors } from '../../design/colors';
 
 interface Props {
   description: DescriptionText;
@@ -22,7 +22,7 @@ export function DescriptionField({ description, editable, borderColor }: Props) 
       multiline
       numberOfLines={1}
       placeholder="Qué estás haciendo"
-      placeholderTextColor={GREY_TEXT}
+      placeholderTextColor={colors.textMutedTracker}
       accessibilityLabel="Descripción"
       testID="tracker-description"
       style={[styles.input, growsWithText, { borderColor }, !editable && styles.locked]}
@@ -43,9 +43,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 15,
     lineHeight: LINE,
-    color: DARK_TEXT,
-    backgroundColor: '#FFFFFF',
+    color: colors.text,
+    backgroundColor: colors.surface,
     textAlignVertical: 'top',
   },
-  locked: { color: GREY_TEXT, backgroundColor: '#F9FAFB' },
+  locked: { color: colors.textMutedTracker, backgroundColor: colors.surfaceQuiet },
 });

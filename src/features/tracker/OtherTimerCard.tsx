@@ -6,8 +6,9 @@ import { ERROR_RED } from '../../core/models/palettes';
 import { LiveClock } from '../../design/LiveClock';
 import type { Tick } from '../../core/clock/tick';
 import { levelId, timerClientName, timerDetails } from './trackerFigures';
-import { DARK_TEXT, trackerStyles } from './trackerStyles';
+import { trackerStyles } from './trackerStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 interface Props {
   tick: Tick;
@@ -44,7 +45,7 @@ export const OtherTimerCard = memo(function OtherTimerCard({ tick, timer, busy, 
           pressed && trackerStyles.pressed,
         ]}
       >
-        <Icon source="stop" size={26} color="#FFFFFF" />
+        <Icon source="stop" size={26} color={colors.onFilled} />
       </Pressable>
     </View>
   );
@@ -52,7 +53,7 @@ export const OtherTimerCard = memo(function OtherTimerCard({ tick, timer, busy, 
 
 const styles = StyleSheet.create({
   text: { flex: 1, gap: 4, paddingRight: 12 },
-  name: { fontSize: 16, fontWeight: '700', color: DARK_TEXT },
-  clock: { fontSize: 26, fontWeight: '700', color: DARK_TEXT, fontVariant: ['tabular-nums'] },
+  name: { fontSize: 16, fontWeight: '700', color: colors.text },
+  clock: { fontSize: 26, fontWeight: '700', color: colors.text, fontVariant: ['tabular-nums'] },
   stop: { width: 52, height: 52, borderRadius: 26, backgroundColor: ERROR_RED },
 });

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, type RefObject } from 'react';
 import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
-import { ERROR_RED, type ClientPalette } from '../../core/models/palettes';
+import { ERROR_RED, type ClientPalette, withOpacity } from '../../core/models/palettes';
 import { focusIfLost, hasFocus } from '../../platform/focus';
 import { LiveClock } from '../../design/LiveClock';
 import type { Tick } from '../../core/clock/tick';
@@ -11,6 +11,7 @@ import type { DescriptionText } from './descriptionText';
 import { LevelField } from '../levels/LevelField';
 import { trackerStyles } from './trackerStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 interface Props {
   tick: Tick;
@@ -87,7 +88,7 @@ export const TimerCard = memo(function TimerCard(props: Props) {
             pressed && trackerStyles.pressed,
           ]}
         >
-          <Icon source={running ? 'stop' : 'play'} size={36} color="#FFFFFF" />
+          <Icon source={running ? 'stop' : 'play'} size={36} color={colors.onFilled} />
         </Pressable>
       </View>
       {error !== null && error !== '' ? (
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    boxShadow: '0px 4px 12px rgba(15, 23, 42, 0.18)',
+    boxShadow: `0px 4px 12px ${withOpacity(colors.shadow, 0.18)}`,
   },
   error: { color: ERROR_RED, fontSize: 14 },
 });

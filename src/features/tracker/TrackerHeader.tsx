@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ClientPalette } from '../../core/models/palettes';
 import { RefreshAction } from './RefreshAction';
-import { DARK_TEXT } from './trackerStyles';
+
 import { Button } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 interface Props {
   palette: ClientPalette;
@@ -39,7 +40,7 @@ export function TrackerHeader({ palette, onBack, onRefresh }: Props) {
 const styles = StyleSheet.create({
   header: { height: 56, justifyContent: 'center', paddingHorizontal: 8 },
   // The title stays centred in the window whatever the sides hold.
-  title: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: DARK_TEXT },
+  title: { textAlign: 'center', fontSize: 18, fontWeight: '700', color: colors.text },
   side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   left: { left: 8 },
   right: { right: 8 },

@@ -9,8 +9,9 @@ import { keepsSpaces } from '../../design/webStyles';
 import { dayStart } from '../../core/util/calendar';
 import { clock12, dayHeading, hms } from '../../core/util/textFormats';
 import { entryLabel, entryTitle, sumSeconds, trackerSeconds } from './trackerFigures';
-import { DARK_TEXT, GREY_TEXT, trackerStyles } from './trackerStyles';
+import { trackerStyles } from './trackerStyles';
 import { Icon } from '../../design/glyphControls';
+import { colors } from '../../design/colors';
 
 /** A sum that follows the tick only while one of its entries runs. */
 function Total({
@@ -174,20 +175,20 @@ export function WeekNote({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   weekHeader: { gap: 8, paddingTop: 8 },
-  weekTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: DARK_TEXT },
+  weekTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   day: { paddingTop: 10, paddingHorizontal: 4 },
-  dayText: { flex: 1, fontSize: 14, fontWeight: '600', color: GREY_TEXT },
-  dayTotal: { fontSize: 14, fontWeight: '700', color: DARK_TEXT, fontVariant: ['tabular-nums'] },
+  dayText: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.textMutedTracker },
+  dayTotal: { fontSize: 14, fontWeight: '700', color: colors.text, fontVariant: ['tabular-nums'] },
   tile: { padding: 12, gap: 12 },
   play: { width: 40, height: 40, borderRadius: 20 },
   body: { flex: 1, gap: 10, borderRadius: 12 },
   bodyPressed: { opacity: 0.7 },
   left: { flex: 1, gap: 3 },
-  title: { fontSize: 15, fontWeight: '700', color: DARK_TEXT },
-  level3: { fontSize: 14, fontWeight: '500', color: GREY_TEXT },
-  times: { fontSize: 13, color: GREY_TEXT },
+  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  level3: { fontSize: 14, fontWeight: '500', color: colors.textMutedTracker },
+  times: { fontSize: 13, color: colors.textMutedTracker },
   right: { alignItems: 'flex-end', gap: 6 },
-  duration: { fontSize: 15, fontWeight: '700', color: DARK_TEXT, fontVariant: ['tabular-nums'] },
+  duration: { fontSize: 15, fontWeight: '700', color: colors.text, fontVariant: ['tabular-nums'] },
   badge: {
     fontSize: 11,
     fontWeight: '700',

@@ -1,18 +1,18 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '../../design/colors';
+import { withOpacity } from '../../core/models/palettes';
 
 // Dark enough for 4.5:1 on the window background too (day headings, the week's total).
-export const GREY_TEXT = '#666E7D';
-export const DARK_TEXT = '#111827';
 
 export const trackerStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 18,
     padding: 18,
-    boxShadow: '0px 4px 14px rgba(15, 23, 42, 0.06)',
+    boxShadow: `0px 4px 14px ${withOpacity(colors.shadow, 0.06)}`,
   },
-  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: GREY_TEXT },
-  grey: { fontSize: 14, color: GREY_TEXT },
+  caption: { fontSize: 12, fontWeight: '600', letterSpacing: 0.8, color: colors.textMutedTracker },
+  grey: { fontSize: 14, color: colors.textMutedTracker },
   row: { flexDirection: 'row', alignItems: 'center' },
   round: { alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.55 },
