@@ -1,7 +1,7 @@
 // The app's hot pure paths, timed inside one engine: bundled by bench/hermes.ts and run on the
 // phone's engine and on Node. Prints one JSON line with the median milliseconds of each job.
 // Hermes has no performance.now, so every engine times with Date.now over jobs of many ms.
-import { resultOfAnswer } from '../../src/core/api/apiClient';
+import { resultOfAnswer } from '../../src/core/api/envelope';
 import { reportRows } from '../../src/core/api/trackerApi';
 import { formatMoney } from '../../src/core/models/report';
 import { LevelNode, TimeEntry, WorkspaceInfo } from '../../src/core/models/tracker';

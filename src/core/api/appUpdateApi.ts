@@ -1,6 +1,7 @@
 import { ApiResult } from '../models/apiResult';
 import { type JsonMap, mapFlag, mapNum, mapStr } from '../util/jsonMap';
-import type { ApiClient, VersionListener } from './apiClient';
+import type { ApiClient } from './apiClient';
+import type { VersionListener } from './versionHeaders';
 
 /** The service's description of the latest version of the app. */
 export class AppUpdateInfo {
