@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '../core/models/palettes';
-import type { EntryHandle, Navigator } from './navigator';
+import type { EntryHandle, Navigator } from './stack';
 import { colors } from '../design/colors';
 
 /** One choice of a sheet: the label is shown, the value is what the sheet answers. */

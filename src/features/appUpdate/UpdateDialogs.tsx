@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { ESMERALDA } from '../../core/models/palettes';
-import type { EntryHandle } from '../../navigation/navigator';
+import type { EntryHandle } from '../../navigation/stack';
 import { useObservable } from '../../design/useObservable';
 import { type DownloadProgress, progressFraction, progressText } from './downloadProgress';
 import { Button } from '../../design/glyphControls';

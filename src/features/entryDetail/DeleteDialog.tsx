@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ERROR_RED } from '../../core/models/palettes';
-import type { EntryHandle, Navigator } from '../../navigation/navigator';
+import type { EntryHandle, Navigator } from '../../navigation/stack';
 import { Button } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
 

@@ -13,7 +13,8 @@ import { en } from 'react-native-paper-dates';
 import { dmy, ymd } from '../../core/models/reportRange';
 import { ERROR_RED } from '../../core/models/palettes';
 import { pad2 } from '../../core/util/textFormats';
-import { useNavigator, type EntryHandle } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
+import type { EntryHandle } from '../../navigation/stack';
 import type { _EntryPickers, OpenPicker } from './pickerRequests';
 import { colors } from '../../design/colors';
 

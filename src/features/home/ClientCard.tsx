@@ -3,7 +3,8 @@ import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { LevelNode } from '../../core/models/tracker';
 import { paletteById, type ClientPalette } from '../../core/models/palettes';
-import { useNavigator, type EntryHandle } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
+import type { EntryHandle } from '../../navigation/stack';
 import { homeStyles } from './homeStyles';
 import { Icon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';

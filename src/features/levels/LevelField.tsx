@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import type { LevelNode } from '../../core/models/tracker';
 import type { ClientPalette } from '../../core/models/palettes';
 import { Observable } from '../../core/util/observable';
-import { useNavigator, type EntryHandle, type Navigator } from '../../navigation/navigator';
+import { useNavigator } from '../../navigation/navigator';
+import type { EntryHandle, Navigator } from '../../navigation/stack';
 import { useObservable } from '../../design/useObservable';
 import { Icon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';

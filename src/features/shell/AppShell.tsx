@@ -15,12 +15,8 @@ import { KeptRunning } from '../../core/timers/keptRunning';
 import { TimerNoticeKeeper } from '../../core/timers/timerNoticeKeeper';
 import { paletteById, WINDOW_BACKGROUND, withOpacity } from '../../core/models/palettes';
 import type { AppHistory, FrameKind } from '../../core/history';
-import {
-  type EntryHandle,
-  type Navigator,
-  useAppHistory,
-  useNavigator,
-} from '../../navigation/navigator';
+import { useAppHistory, useNavigator } from '../../navigation/navigator';
+import type { EntryHandle, Navigator } from '../../navigation/stack';
 import { usePlatform } from '../../design/platformContext';
 import { useObservable } from '../../design/useObservable';
 import { Observable } from '../../core/util/observable';

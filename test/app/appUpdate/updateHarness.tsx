@@ -14,7 +14,8 @@ import { AppUpdateApi } from '../../../src/core/api/appUpdateApi';
 import type { FetchLike, FetchResponseLike } from '../../../src/platform/types';
 import type { LatestVersion } from '../../../service/src/app';
 import { SessionStore } from '../../../src/core/session/sessionStore';
-import { NavigatorHost, type Navigator, useNavigator } from '../../../src/navigation/navigator';
+import { NavigatorHost, useNavigator } from '../../../src/navigation/navigator';
+import type { Navigator } from '../../../src/navigation/stack';
 import {
   AppUpdateHost,
   type BuscarActualizacionCheck,

@@ -11,7 +11,8 @@ import {
 import { AuthSession } from '../../../src/core/session/authSession';
 import { paletteTheme } from '../../../src/design/clientPalette';
 import { paletteById } from '../../../src/core/models/palettes';
-import { NavigatorHost, useNavigator, type Navigator } from '../../../src/navigation/navigator';
+import { NavigatorHost, useNavigator } from '../../../src/navigation/navigator';
+import type { Navigator } from '../../../src/navigation/stack';
 import { createNodePlatform } from '../../support/nodePlatform';
 import type { RunningService } from '../../support/service';
 import { TestNet, advance, signInDemo, startStore } from '../home/homeHarness';

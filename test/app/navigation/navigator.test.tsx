@@ -4,13 +4,8 @@ import { BackHandler, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { ICON_SETTINGS } from '../../../src/design/icons';
-import {
-  NavigatorHost,
-  useNavigator,
-  type EntryHandle,
-  type EntryKind,
-  type Navigator,
-} from '../../../src/navigation/navigator';
+import { NavigatorHost, useNavigator } from '../../../src/navigation/navigator';
+import type { EntryHandle, EntryKind, Navigator } from '../../../src/navigation/stack';
 
 let navigator: Navigator;
 

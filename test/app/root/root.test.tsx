@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import type { EntryHandle, Navigator } from '../../../src/navigation/navigator';
+import type { EntryHandle, Navigator } from '../../../src/navigation/stack';
 import { storeSession, renderApp, type RenderedApp } from '../../support/appHarness';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { startService, type RunningService } from '../../support/service';

@@ -12,7 +12,8 @@ import { AuthSession, AuthStatus } from '../../../src/core/session/authSession';
 import { ClientPick } from '../../../src/core/session/clientPick';
 import { SessionStore } from '../../../src/core/session/sessionStore';
 import { ICON_SETTINGS } from '../../../src/design/icons';
-import { NavigatorHost, useNavigator, type Navigator } from '../../../src/navigation/navigator';
+import { NavigatorHost, useNavigator } from '../../../src/navigation/navigator';
+import type { Navigator } from '../../../src/navigation/stack';
 import { BuscarActualizacion } from '../../../src/features/appUpdate/AppUpdateHost';
 import {
   expireStoredToken,
