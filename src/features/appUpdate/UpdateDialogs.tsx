@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { ESMERALDA } from '../../core/models/palettes';
-import type { EntryHandle } from '../../navigation/stack';
+import type { EntryHandle, Navigator } from '../../navigation/stack';
 import { useObservable } from '../../design/useObservable';
 import { type DownloadProgress, progressFraction, progressText } from './downloadProgress';
+import type { UpdateDialogs } from './updateFlow';
 import { Button } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
 
@@ -108,3 +109,28 @@ const styles = StyleSheet.create({
   bar: { height: 6, borderRadius: 3 },
   progressText: { marginTop: 12 },
 });
+
+/** The update's dialogs, drawn on `navigator`. */
+export function updateDialogsOn(navigator: Navigator): UpdateDialogs {
+  return {
+    prompt: (text, optional) =>
+      navigator.push<boolean>(
+        (entry) => <UpdatePrompt text={text} optional={optional} entry={entry} />,
+        { kind: 'dialog', outsideDismissible: optional, label: 'Nueva versión' },
+      ),
+    notice: async (message) => {
+      await navigator.push<void>((entry) => <UpdateNotice message={message} entry={entry} />, {
+        kind: 'dialog',
+        label: 'Actualización',
+      });
+    },
+    showDownload: (progress) => {
+      // Back may close it; a tap outside may not.
+      void navigator.push<void>((entry) => <DownloadDialog progress={progress} entry={entry} />, {
+        kind: 'dialog',
+        outsideDismissible: false,
+        label: 'Descargando actualización',
+      });
+    },
+  };
+}
