@@ -1,5 +1,5 @@
 import { ApiResult } from '../models/apiResult';
-import { Turns } from './turns';
+import { applies, Turns } from './turns';
 
 export interface FetchOptions<T> {
   /** Send a new request even while one is on its way (which is then dropped). */
@@ -72,7 +72,7 @@ export class Resource<T> {
       if (!turn.live) return { result, changed: false };
       this._onItsWay = null;
       // The session is ending: nothing more is shown for it.
-      if (result.sessionExpired) return { result, changed: false };
+      if (!applies(result)) return { result, changed: false };
       this._answered = true;
       const held = this._value;
       if (result.success) {

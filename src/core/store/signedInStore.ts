@@ -6,6 +6,7 @@ import type { AppLifecycle } from '../../platform/types';
 import type { AuthSession } from '../session/authSession';
 import { Periodic } from '../clock/periodic';
 import { Observable } from '../util/observable';
+import { applies } from './turns';
 import { Resource } from './resource';
 import { ExpiredSessionRule, SessionBoundApi, type TrackerCalls } from './sessionBoundApi';
 
@@ -221,7 +222,7 @@ export class SignedInStore extends Observable {
     const result = await this._write(
       via.start(description, level1Id, level2Id, level3Id, level4Id),
     );
-    if (!result.sessionExpired && result.data !== null) {
+    if (applies(result) && result.data !== null) {
       this._timers.set(keepTimer(this._timers.value, result.data));
       this._onStarted();
     }
@@ -231,7 +232,7 @@ export class SignedInStore extends Observable {
   /** Stops the client's timer; it leaves the running timers at once, its entry ends. */
   async stopTimer(clientId: string): Promise<ApiResult<TimeEntry>> {
     const result = await this._write(this.api.stop(clientId));
-    if (!result.sessionExpired && result.success) {
+    if (applies(result) && result.success) {
       this._timers.set(dropClientTimer(this._timers.value, clientId));
       if (result.data !== null) this._replaceEntry(result.data);
     }
@@ -252,7 +253,7 @@ export class SignedInStore extends Observable {
       this.api.updateEntry(id, description, level2Id, level3Id, level4Id, start, end),
     );
     const entry = result.data;
-    if (!result.sessionExpired && result.success && entry !== null) {
+    if (applies(result) && result.success && entry !== null) {
       this._replaceEntry(entry);
       const timers = this._timers.value;
       if (timers.some((t) => t.id === id)) {
@@ -269,7 +270,7 @@ export class SignedInStore extends Observable {
   /** Deletes an entry; it leaves the entries and the running timers at once. */
   async deleteEntry(id: string): Promise<ApiResult<boolean>> {
     const result = await this._write(this.api.deleteEntry(id));
-    if (!result.sessionExpired && result.success) {
+    if (applies(result) && result.success) {
       const entries = this._entries.value;
       if (entries.some((e) => e.id === id)) this._entries.set(entries.filter((e) => e.id !== id));
       const timers = this._timers.value;

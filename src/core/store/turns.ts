@@ -12,6 +12,14 @@ export interface Turn {
 }
 
 /**
+ * Whether an answer may change what the app shows. An expired session's may not: the API
+ * layer has handed it to the sign-in session, which is ending. The one place that decides it.
+ */
+export function applies(result: ApiResult<unknown>): boolean {
+  return !result.sessionExpired;
+}
+
+/**
  * The one way late answers are dropped: each request of a kind takes a turn, and only the
  * latest turn's answer is applied. A page's mount is a turn too, so `end()` on dispose drops
  * every answer still on its way.
@@ -27,7 +35,7 @@ export class Turns {
         return turns._current === n;
       },
       takes(result) {
-        return turns._current === n && !result.sessionExpired;
+        return turns._current === n && applies(result);
       },
     };
   }

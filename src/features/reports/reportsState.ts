@@ -12,7 +12,7 @@ import {
 import type { Choice } from '../../navigation/ChoiceSheet';
 import { ScreenState } from '../../core/screenState';
 import type { SessionBoundApi } from '../../core/store/sessionBoundApi';
-import { OVER, type Turn, Turns } from '../../core/store/turns';
+import { applies, OVER, type Turn, Turns } from '../../core/store/turns';
 import { EntryEditResult, type OpenEntry } from '../entryDetail/entryDetailState';
 import type { ReportsScreenProps } from '../pageProps';
 import { queryText } from './queryText';
@@ -525,7 +525,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       const query = queryText(this._query({ forExport: true, span }));
       const result = await this._api.download(`/api/v1/reports/${format}?${query}`, path);
       if (!mount.live) return;
-      if (result.sessionExpired || !result.success) {
+      if (!applies(result) || !result.success) {
         this._setState(() => {
           this._error = result.success ? null : result.message;
         });
