@@ -1,11 +1,20 @@
+import type { Periodic } from './clock/periodic';
+import { OVER, type Turn, Turns } from './store/turns';
 import { Observable } from './util/observable';
 
 /**
- * The snapshot plumbing of a screen's state object: the view reads one frozen snapshot,
- * the same object until the next change, and re-renders when a new one is published.
+ * What every screen's state object shares: the snapshot the view reads (one frozen object
+ * until the next change), and its life: a turn per mount, so continuations after an `await`
+ * can tell whether they still belong to a mounted page, and the listeners and timers it
+ * follows, all released on dispose. `mount` may follow `dispose` (React mounts twice in
+ * development).
  */
 export abstract class ScreenState<S> extends Observable {
   private _snapshot: S | null = null;
+  private readonly _lives = new Turns();
+  /** This mount's turn; over once disposed. */
+  protected _mount: Turn = OVER;
+  private _releases: (() => void)[] = [];
 
   /** A new frozen snapshot of the fields the view draws. */
   protected abstract _takeSnapshot(): S;
@@ -13,12 +22,43 @@ export abstract class ScreenState<S> extends Observable {
   /** Runs after a new snapshot is taken, before the views hear of it. */
   protected _onSnapshot(): void {}
 
+  get mounted(): boolean {
+    return this._mount.live;
+  }
+
   readonly getSnapshot = (): S => (this._snapshot ??= this._takeSnapshot());
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     this.addListener(onChange);
     return () => this.removeListener(onChange);
   };
+
+  /** Begins a mount; false when already mounted. */
+  protected _beginLife(): boolean {
+    if (this._mount.live) return false;
+    this._mount = this._lives.begin();
+    return true;
+  }
+
+  /** Ends the mount: answers on their way are dropped; listeners and timers are released. */
+  protected _endLife(): void {
+    this._lives.end();
+    const releases = this._releases;
+    this._releases = [];
+    for (const release of releases) release();
+  }
+
+  /** Follows `observable` until dispose. */
+  protected _listen(observable: Observable, listener: () => void): void {
+    observable.addListener(listener);
+    this._releases.push(() => observable.removeListener(listener));
+  }
+
+  /** Runs `periodic` until dispose. */
+  protected _every(periodic: Periodic): void {
+    periodic.start();
+    this._releases.push(() => periodic.stop());
+  }
 
   /** Applies a change and publishes a new snapshot; the old one is never mutated. */
   protected _setState(change: () => void = () => {}): void {

@@ -3,7 +3,6 @@ import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/trac
 import type { SignedInStore } from '../../core/store/signedInStore';
 import type { ClientPalette } from '../../core/models/palettes';
 import { ScreenState } from '../../core/screenState';
-import { OVER, type Turn, Turns } from '../../core/store/turns';
 
 /** How the screen closed after a success; the caller refreshes what it shows. */
 export const EntryEditResult = {
@@ -94,8 +93,6 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
   _busy = false;
   _error: string | null = null;
 
-  private readonly _lives = new Turns();
-  private _mount: Turn = OVER;
   private _loaded: Promise<void> | null = null;
 
   constructor(
@@ -119,21 +116,16 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
     return this._inputs.entry;
   }
 
-  get mounted(): boolean {
-    return this._mount.live;
-  }
-
   // ---- life cycle ----
 
   mount(): void {
-    if (this._mount.live) return;
-    this._mount = this._lives.begin();
+    if (!this._beginLife()) return;
     // React's development checks mount again at once: the first load serves the new mount.
     this._loaded ??= this._load();
   }
 
   dispose(): void {
-    this._lives.end();
+    this._endLife();
   }
 
   protected override _takeSnapshot(): EntryDetailSnapshot {

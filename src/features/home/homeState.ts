@@ -3,7 +3,7 @@ import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/trac
 import { Periodic } from '../../core/clock/periodic';
 import { ScreenState } from '../../core/screenState';
 import { Tick } from '../../core/clock/tick';
-import { OVER, type Turn, Turns } from '../../core/store/turns';
+import { Turns } from '../../core/store/turns';
 import { paletteById } from '../../core/models/palettes';
 import type { OpenEntry } from '../entryDetail/entryDetailState';
 import type { HomeScreenProps } from '../pageProps';
@@ -40,13 +40,10 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   private _error: string | null = null;
 
   private _props: HomeScreenProps;
-  private readonly _lives = new Turns();
-  private _mount: Turn = OVER;
   /** A load overtaken by a newer one leaves the error line and the client to it. */
   private readonly _loads = new Turns();
   private readonly _clockTicker: Periodic;
   private _openEntryPage: OpenEntry | null = null;
-  private _heard: { pick: HomeScreenProps['pick']; store: HomeScreenProps['store'] } | null = null;
 
   constructor(props: HomeScreenProps) {
     super();
@@ -59,12 +56,10 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   // ---- life cycle ----
 
   mount(): void {
-    if (this._mount.live) return;
-    this._mount = this._lives.begin();
-    this._heard = { pick: this._props.pick, store: this._props.store };
-    this._heard.pick.addListener(this._onPick);
-    this._heard.store.addListener(this._onStore);
-    this._clockTicker.start();
+    if (!this._beginLife()) return;
+    this._listen(this._props.pick, this._onPick);
+    this._listen(this._props.store, this._onStore);
+    this._every(this._clockTicker);
     void this._load();
   }
 
@@ -74,11 +69,7 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   }
 
   dispose(): void {
-    this._lives.end();
-    this._heard?.pick.removeListener(this._onPick);
-    this._heard?.store.removeListener(this._onStore);
-    this._heard = null;
-    this._clockTicker.stop();
+    this._endLife();
   }
 
   /** Takes the shell's newest props and runs the rules for changed inputs. */

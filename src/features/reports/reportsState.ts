@@ -12,7 +12,7 @@ import {
 import type { Choice } from '../../navigation/ChoiceSheet';
 import { ScreenState } from '../../core/screenState';
 import type { SessionBoundApi } from '../../core/store/sessionBoundApi';
-import { applies, OVER, type Turn, Turns } from '../../core/store/turns';
+import { applies, Turns } from '../../core/store/turns';
 import { EntryEditResult, type OpenEntry } from '../entryDetail/entryDetailState';
 import type { ReportsScreenProps } from '../pageProps';
 import { queryText } from './queryText';
@@ -93,14 +93,11 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
    * the service.
    */
   private readonly _api: SessionBoundApi;
-  private readonly _lives = new Turns();
-  private _mount: Turn = OVER;
   /** Only the latest report request's answer is applied. */
   private readonly _reports = new Turns();
   /** A client change makes the boot under way for the old client stop. */
   private readonly _boots = new Turns();
   private _clientId: string | null;
-  private _heard: ReportsScreenProps['store'] | null = null;
   private _openSheet: OpenSheet | null = null;
   private _openEntryPage: OpenEntry | null = null;
   private _platform: Platform | null = null;
@@ -160,24 +157,16 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     return this._props;
   }
 
-  get mounted(): boolean {
-    return this._mount.live;
-  }
-
   // ---- life cycle ----
 
   mount(): void {
-    if (this._mount.live) return;
-    this._mount = this._lives.begin();
-    this._heard = this._props.store;
-    this._heard.addListener(this._onStore);
+    if (!this._beginLife()) return;
+    this._listen(this._props.store, this._onStore);
     void this._boot();
   }
 
   dispose(): void {
-    this._lives.end();
-    this._heard?.removeListener(this._onStore);
-    this._heard = null;
+    this._endLife();
     if (this._searchDebounce !== null) clearTimeout(this._searchDebounce);
     this._searchDebounce = null;
   }

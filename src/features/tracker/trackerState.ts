@@ -6,7 +6,6 @@ import { paletteById } from '../../core/models/palettes';
 import { Periodic } from '../../core/clock/periodic';
 import { ScreenState } from '../../core/screenState';
 import { Tick } from '../../core/clock/tick';
-import { OVER, type Turn, Turns } from '../../core/store/turns';
 import type { OpenEntry } from '../entryDetail/entryDetailState';
 import type { TrackerScreenProps } from '../pageProps';
 import { DescriptionText } from './descriptionText';
@@ -54,9 +53,6 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   private _clientSeen: string | null;
   /** The selected client's running timer the card last followed. */
   private _timerSeen: string | null = null;
-  private readonly _lives = new Turns();
-  private _mount: Turn = OVER;
-  private _heard: TrackerScreenProps['store'] | null = null;
   private _openEntryPage: OpenEntry | null = null;
   private readonly _clockTicker: Periodic;
 
@@ -79,18 +75,12 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     return this._props;
   }
 
-  get mounted(): boolean {
-    return this._mount.live;
-  }
-
   // ---- life cycle ----
 
   mount(): void {
-    if (this._mount.live) return;
-    this._mount = this._lives.begin();
-    this._heard = this._props.store;
-    this._heard.addListener(this._onStore);
-    this._clockTicker.start();
+    if (!this._beginLife()) return;
+    this._listen(this._props.store, this._onStore);
+    this._every(this._clockTicker);
     void this._load();
   }
 
@@ -101,10 +91,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
 
   /** The description and the tick lose their listeners with the views that hold them. */
   dispose(): void {
-    this._lives.end();
-    this._heard?.removeListener(this._onStore);
-    this._heard = null;
-    this._clockTicker.stop();
+    this._endLife();
   }
 
   /** Takes the shell's newest props; the rules for new inputs run when they or the client changed. */
