@@ -22,6 +22,9 @@ const RENDERS_WAITING = 32;
 // An export whose reader takes nothing for this long is given up, so a download that stops
 // reading cannot hold a render place for good.
 const STALL_MS = 60_000;
+// An export not done this long after its render began is given up however its reader keeps up,
+// so a reader taking a little now and then cannot hold a place for long either.
+const DEADLINE_MS = 5 * 60_000;
 
 export class ExportsBusy extends Error {}
 /** The user has an export running or waiting already. */
@@ -107,12 +110,21 @@ export class ExportRenderer {
   private readonly workers = new Set<Worker>();
   private readonly places: Places;
   private readonly stallMs: number;
+  private readonly deadlineMs: number;
   // Users with an export running or waiting: one each.
   private readonly users = new Set<string>();
   private closed = false;
 
-  constructor(options: { stallMs?: number; rendersAtOnce?: number; rendersWaiting?: number } = {}) {
+  constructor(
+    options: {
+      stallMs?: number;
+      deadlineMs?: number;
+      rendersAtOnce?: number;
+      rendersWaiting?: number;
+    } = {},
+  ) {
     this.stallMs = options.stallMs ?? STALL_MS;
+    this.deadlineMs = options.deadlineMs ?? DEADLINE_MS;
     this.places = new Places(
       options.rendersAtOnce ?? RENDERS_AT_ONCE,
       options.rendersWaiting ?? RENDERS_WAITING,
@@ -182,7 +194,7 @@ export class ExportRenderer {
    * The export file as a stream. The worker asks for rows page by page; a page is read only
    * while the answer's reader keeps up, so a slow download holds no more than a page or so in
    * memory. A place is taken (or refused) before any row is read; the render stops when the
-   * signal aborts or the reader takes nothing for the stall time.
+   * signal aborts, the reader takes nothing for the stall time, or it is not done by the deadline.
    */
   async stream(
     scope: ReportScope,
@@ -216,6 +228,7 @@ export class ExportRenderer {
     let controller!: ReadableStreamDefaultController<Uint8Array>;
     let ended = false;
     let stall: NodeJS.Timeout | null = null;
+    let deadline: NodeJS.Timeout | null = null;
     const unstall = () => {
       if (stall) clearTimeout(stall);
       stall = null;
@@ -268,6 +281,7 @@ export class ExportRenderer {
       if (ended) return;
       ended = true;
       unstall();
+      if (deadline) clearTimeout(deadline);
       signal?.removeEventListener('abort', onAbort);
       worker.off('message', onMessage);
       worker.off('error', onError);
@@ -296,6 +310,8 @@ export class ExportRenderer {
           worker.on('exit', onExit);
           worker.unref();
           signal?.addEventListener('abort', onAbort, { once: true });
+          deadline = setTimeout(() => stop('the export took too long'), this.deadlineMs);
+          deadline.unref();
           const job: WorkerInput = { kind: 'job', job: { format, heading, summary } };
           worker.postMessage(job);
         },

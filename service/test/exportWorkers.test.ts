@@ -108,6 +108,19 @@ describe('export places', () => {
     }
   });
 
+  test('an export not done by its deadline is given up, before any stall, and the place goes to the next', async () => {
+    const renderer = new ExportRenderer({ deadlineMs: 300, rendersAtOnce: 1, rendersWaiting: 4 });
+    try {
+      const slow = await renderer.stream(...scopeOf('u-demo'), 'pdf');
+      // Its reader takes nothing, but the stall rule (60 s) is not what ends it.
+      const next = await renderer.stream(...scopeOf('u-colega'), 'pdf');
+      await expect(slow.getReader().read()).rejects.toThrow('the export took too long');
+      await next.cancel();
+    } finally {
+      renderer.close();
+    }
+  });
+
   test('one export per user; a full line is refused before any row is read', async () => {
     const renderer = new ExportRenderer({ rendersAtOnce: 1, rendersWaiting: 0 });
     try {
