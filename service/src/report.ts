@@ -1,6 +1,6 @@
 import type { WorkspaceRow } from './context';
 import type { Db } from './db';
-import { setImmediate as nextTurn } from 'node:timers/promises';
+import { itemsEnvelopeStream } from './jsonPieces';
 
 import { badRequest, notFound } from './envelope';
 import { optionalId } from './input';
@@ -261,41 +261,14 @@ export function reportPage(
  * way to other requests between pages, so a large report does not hold up the others.
  */
 export function reportJsonStream(scope: ReportScope): ReadableStream<Uint8Array> {
-  const encoder = new TextEncoder();
   let after: PageCursor | null = null;
-  let first = true;
-  let cancelled = false;
-  return new ReadableStream<Uint8Array>({
-    start(c) {
-      c.enqueue(encoder.encode('{"Success":true,"Message":"","Data":{"Items":['));
-    },
-    async pull(c) {
-      // A page may hold no row of the search: read on until one is queued or the report ends,
-      // or the answer would wait for a pull that never comes.
-      for (;;) {
-        await nextTurn();
-        if (cancelled) return;
-        const page = entryPage(scope, { group: null, descending: true, after, size: PAGE_ROWS });
-        let text = '';
-        for (const r of page.entries) {
-          text += `${first ? '' : ','}${JSON.stringify(rowJson(r, reportRow(r, scope.nowMs)))}`;
-          first = false;
-        }
-        after = page.next;
-        if (after === null) {
-          c.enqueue(encoder.encode(`${text}]},"SessionExpired":false}`));
-          c.close();
-          return;
-        }
-        if (text !== '') {
-          c.enqueue(encoder.encode(text));
-          return;
-        }
-      }
-    },
-    cancel() {
-      cancelled = true;
-    },
+  let ended = false;
+  return itemsEnvelopeStream(() => {
+    if (ended) return null;
+    const page = entryPage(scope, { group: null, descending: true, after, size: PAGE_ROWS });
+    after = page.next;
+    ended = after === null;
+    return page.entries.map((r) => rowJson(r, reportRow(r, scope.nowMs)));
   });
 }
 

@@ -491,7 +491,7 @@ describe('one user with many entries', () => {
     expect((await start(token)).status).toBe(200);
   });
 
-  test('the recent list goes out in pieces, with every entry in it', async () => {
+  test('the recent list goes out in pieces with every entry, and ends though entries go meanwhile', async () => {
     // In-process, so each piece the service writes is read as it was written.
     const service = createService({
       dbPath: ':memory:',
@@ -538,6 +538,20 @@ describe('one user with many entries', () => {
       expect(mine[0]).toMatchObject({ Description: 'entrada 999', Duration: 5 });
       // 200 entries a piece, the head and the tail with the first and last.
       expect(pieces.length).toBeGreaterThanOrEqual(5);
+
+      // Entries deleted while the list is being written are left out, and the answer still ends.
+      const again = await service.fetch(
+        new Request('http://local/api/v1/time-entries', {
+          headers: { authorization: `Bearer ${token}` },
+        }),
+      );
+      const reader2 = again.body!.getReader();
+      const head = [(await reader2.read()).value!];
+      service.db.prepare('DELETE FROM time_entries WHERE level1_id = ?').run(client);
+      for (let read = await reader2.read(); !read.done; read = await reader2.read())
+        head.push(read.value);
+      const left = JSON.parse(Buffer.concat(head).toString('utf8')).Data.Items;
+      expect(left.filter((e: any) => e.Level1.Id === client).length).toBeLessThan(1000);
     } finally {
       service.close();
     }

@@ -210,8 +210,9 @@ export function trackerRoutes(app: Hono<Env>, core: Core): void {
     // are read and written a page at a time, so a long list holds no one up.
     const userId = c.var.user.id;
     const ids = recentIds.all(userId, since, since) as string[];
-    const page = (n: number) => {
-      const slice = ids.slice(n * LIST_PAGE, (n + 1) * LIST_PAGE);
+    let next = 0;
+    const page = () => {
+      const slice = ids.slice(next, (next += LIST_PAGE));
       if (slice.length === 0) return null;
       const rows = new Map(
         (byIds.all(JSON.stringify(slice), userId) as EntryRow[]).map((r) => [r.id, r]),
