@@ -100,6 +100,9 @@ const notOnThePhone = {
   'es-x/no-array-prototype-tospliced': 'error',
   'es-x/no-array-prototype-with': 'error',
   'es-x/no-array-fromasync': 'error',
+  'es-x/no-arraybuffer-prototype-transfer': 'error',
+  'es-x/no-symbol-dispose': 'error',
+  'es-x/no-symbol-asyncdispose': 'error',
   'es-x/no-regexp-v-flag': 'error',
 };
 
