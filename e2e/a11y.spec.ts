@@ -94,6 +94,10 @@ test('a focused field keeps its label, and Enter in the form signs in', async ({
   await saveScreenshot(page, testInfo, 'login-focused');
 
   await email.fill(demo.email);
+  // Enter in the e-mail field moves on to the password, as the phone's "next" key does.
+  await email.press('Enter');
+  await expect(page.getByLabel('Contraseña', { exact: true })).toBeFocused();
+  await expect(page.getByText('Ingrese sus credenciales para registrar tiempo.')).toBeVisible();
   await page.getByRole('button', { name: 'Mostrar contraseña' }).click();
   await expect(page.getByText('Contraseña', { exact: true }).first()).toBeVisible();
   const password = page.getByLabel('Contraseña', { exact: true });

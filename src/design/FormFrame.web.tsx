@@ -1,6 +1,6 @@
 import type { FormEvent, KeyboardEvent, ReactNode } from 'react';
 
-/** Enter in any field submits the form, as on every web page. */
+/** Enter submits the form, as on every web page, except in a field whose key says "next". */
 export const submitsOnEnter = true;
 
 /**
@@ -15,6 +15,16 @@ export function FormFrame({ children, onSubmit }: { children: ReactNode; onSubmi
   const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
     if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
     event.preventDefault();
+    // A field that hands over to the next one (the e-mail before the password) does so on Enter
+    // too, as its keyboard key does on a phone.
+    if (event.target.enterKeyHint === 'next') {
+      const fields = Array.from(event.currentTarget.querySelectorAll('input'));
+      const next = fields[fields.indexOf(event.target) + 1];
+      if (next !== undefined) {
+        next.focus();
+        return;
+      }
+    }
     event.currentTarget.requestSubmit();
   };
   return (
