@@ -1,15 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { onListening } from './listening';
 
 const ROOT = resolve(__dirname, '..', '..');
-const APK_PATH = '/api/v1/app/android/apk';
 
 export interface UpdateSettings {
   code: number;
@@ -20,28 +17,19 @@ export interface UpdateSettings {
   packageSize: number | null;
 }
 
-/** How the package reaches the page: slowed down, and with or without its length. */
-export interface PackageDelivery {
-  bytesPerSecond: number;
-  withLength: boolean;
-}
-
 export interface UpdateService {
-  /** The origin the page is loaded from (the proxy in front of the service). */
+  /** The origin the page is loaded from. */
   url: string;
   /** What the service serves as the package, or null. */
   apk: Buffer | null;
   email: string;
   password: string;
-  delivery: PackageDelivery;
   close(): Promise<void>;
 }
 
 /**
  * The service, serving the web build that the global setup made, announcing the given latest
- * version through its own settings (the QUORVEL_* variables of `npm start`). In front of it a
- * small proxy that passes everything on, and sends the package slowly enough to see the
- * progress dialog, with or without its length.
+ * version through its own settings (the QUORVEL_* variables of `npm start`).
  */
 export async function startUpdateService(settings: UpdateSettings): Promise<UpdateService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-update-'));
@@ -82,37 +70,12 @@ export async function startUpdateService(settings: UpdateSettings): Promise<Upda
     throw error;
   }
 
-  const delivery: PackageDelivery = { bytesPerSecond: 1 << 30, withLength: true };
-  const proxy = http.createServer((req, res) => {
-    const upstream = http.request(
-      origin + (req.url ?? '/'),
-      { method: req.method, headers: req.headers },
-      (answer) => {
-        const slow = req.url === APK_PATH && answer.statusCode === 200;
-        const headers = { ...answer.headers };
-        if (slow && !delivery.withLength) delete headers['content-length'];
-        res.writeHead(answer.statusCode ?? 502, headers);
-        if (!slow) {
-          answer.pipe(res);
-          return;
-        }
-        void trickle(answer, res, delivery.bytesPerSecond);
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  await new Promise<void>((done) => proxy.listen(0, '127.0.0.1', done));
-
   return {
-    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    url: origin,
     apk,
     email,
     password,
-    delivery,
     close: async () => {
-      proxy.closeAllConnections();
-      await new Promise((done) => proxy.close(done));
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((done) => child.once('exit', done));
         child.kill('SIGTERM');
@@ -136,21 +99,4 @@ function listening(child: ChildProcess): Promise<string> {
       fail(new Error(`the service exited (${code}):\n${output.join('\n')}`));
     });
   });
-}
-
-/** Passes the body on in 64 KiB pieces at about the given rate. */
-async function trickle(
-  from: http.IncomingMessage,
-  to: http.ServerResponse,
-  bytesPerSecond: number,
-): Promise<void> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of from) chunks.push(chunk as Buffer);
-  const body = Buffer.concat(chunks);
-  const piece = 64 * 1024;
-  for (let at = 0; at < body.length && !to.destroyed; at += piece) {
-    to.write(body.subarray(at, at + piece));
-    await new Promise((done) => setTimeout(done, (piece / bytesPerSecond) * 1000));
-  }
-  to.end();
 }

@@ -24,6 +24,7 @@ export interface UpdateDialogs {
 const APK_MIME = 'application/vnd.android.package-archive';
 const CHECK_FAILED = 'No se pudo buscar actualizaciones.';
 const DOWNLOAD_FAILED = 'No se pudo descargar la actualización.';
+const WEB_ALWAYS_CURRENT = 'La versión web siempre está al día.';
 
 /**
  * Learns of newer versions (version endpoint, answer headers), prompts, downloads the package
@@ -54,6 +55,8 @@ export class _AppUpdateHostState {
   mount(): void {
     if (this._mounted) return;
     this._mounted = true;
+    // A browser has no use for an Android package: the web build is offered nothing.
+    if (!this._packageReplacesApp) return;
     this._unlisten = this._lifecycle.listen(this._onLifecycle);
     this._props.api.bindVersion(this._onServerVersion);
     this._firstFrame = requestAnimationFrame(() => {
@@ -72,7 +75,8 @@ export class _AppUpdateHostState {
   }
 
   /** The menu's "Buscar actualizaciones". */
-  readonly check: () => Promise<void> = () => this._check({ manual: true });
+  readonly check: () => Promise<void> = () =>
+    this._packageReplacesApp ? this._check({ manual: true }) : this._aviso(WEB_ALWAYS_CURRENT);
 
   private readonly _onLifecycle = (foreground: boolean): void => {
     if (foreground) void this._check();
@@ -109,7 +113,7 @@ export class _AppUpdateHostState {
       this.checked = info;
       // 6.
       if (info.hayActualizacion && info.versionCode > installed) {
-        if (manual || this._required(info.obligatoria) || info.versionCode > this.declinedCode) {
+        if (manual || info.obligatoria || info.versionCode > this.declinedCode) {
           await this._prompt(info);
         }
         return;
@@ -139,11 +143,7 @@ export class _AppUpdateHostState {
     try {
       const installed = await this._installedCode();
       // 3.
-      if (
-        this._mounted &&
-        code > installed &&
-        (this._required(required) || code > this.declinedCode)
-      ) {
+      if (this._mounted && code > installed && (required || code > this.declinedCode)) {
         const heard = new AppUpdateInfo(true, code, name, required, notes);
         const info = await this._withFullNotes(heard, installed);
         if (this._mounted) await this._prompt(info);
@@ -153,11 +153,6 @@ export class _AppUpdateHostState {
       this.inProgress = false;
     }
   };
-
-  /** A required update locks the app only where the package is what replaces it. */
-  private _required(required: boolean): boolean {
-    return required && this._packageReplacesApp;
-  }
 
   /**
    * Header values are plain ASCII, so notes heard there may have lost their accents: the
@@ -187,7 +182,7 @@ export class _AppUpdateHostState {
     const paragraphs = [`Hay una versión nueva de Quorvel (${label}).`];
     if (info.notas) paragraphs.push(info.notas);
     paragraphs.push('¿Desea descargarla e instalarla ahora?');
-    const optional = !this._required(info.obligatoria);
+    const optional = !info.obligatoria;
     const answer = await this._dialogs.prompt(paragraphs.join('\n\n'), optional);
     // 3.
     if (answer !== true || !this._mounted) {
@@ -195,9 +190,7 @@ export class _AppUpdateHostState {
       return;
     }
     // 4.
-    const downloaded = await this._downloadAndInstall(info.versionCode);
-    // A browser only saves the package: once it has, the same version is not offered again.
-    if (downloaded && !this._packageReplacesApp) this.declinedCode = info.versionCode;
+    await this._downloadAndInstall(info.versionCode);
   }
 
   async _aviso(message: string): Promise<void> {
@@ -209,8 +202,7 @@ export class _AppUpdateHostState {
     return `Ya tienes la última versión${versionName ? ` (${versionName})` : ''}.`;
   }
 
-  /** True when the package arrived whole. */
-  async _downloadAndInstall(versionCode: number): Promise<boolean> {
+  async _downloadAndInstall(versionCode: number): Promise<void> {
     const { files, installer, opener } = this._props.platform;
     // 1.
     const progress = new DownloadProgress();
@@ -244,7 +236,7 @@ export class _AppUpdateHostState {
         // 7.
         if (!result.success) {
           await this._aviso(result.message || DOWNLOAD_FAILED);
-          return false;
+          return;
         }
         await kept.keep(versionCode, received, announced);
       }
@@ -261,12 +253,10 @@ export class _AppUpdateHostState {
         );
         await installer.openAppSettings();
       }
-      return true;
     } catch {
       // 8.
       closeDialog();
       await this._aviso(DOWNLOAD_FAILED);
-      return false;
     } finally {
       // 9.
       progress.release();
