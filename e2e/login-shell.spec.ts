@@ -87,3 +87,24 @@ test('a wrong password shows the refusal and keeps the typed e-mail', async ({ p
   await expect(page.getByLabel('Correo', { exact: true })).toHaveValue(demo.email);
   await expect(menuButton(page)).toHaveCount(0);
 });
+
+test('tabs of one browser share the session: a sign-out in one is no expiry in the other, and a sign-in signs both in', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await signInThroughPage(page, demo);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await expect(menuButton(other)).toBeVisible();
+
+  await menuButton(page).click();
+  await drawerEntry(page, 'Cerrar sesión').click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(loginButton(other)).toBeVisible();
+  await expect(other.getByRole('alert')).toHaveCount(0);
+
+  await signInThroughPage(page, demo);
+  await expect(menuButton(other)).toBeVisible();
+  await other.close();
+});

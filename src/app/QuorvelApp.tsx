@@ -50,6 +50,7 @@ export class _QuorvelAppState extends Observable {
   readonly _pick: ClientPick;
   readonly _updates: AppUpdateApi;
   private _unlisten: (() => void) | null = null;
+  private _unfollow: (() => void) | null = null;
   private _mounted = false;
   private _restoring: Promise<void> | null = null;
   private _palette: ClientPalette;
@@ -87,6 +88,7 @@ export class _QuorvelAppState extends Observable {
     if (this._mounted) return;
     this._mounted = true;
     this._unlisten = appLifecycle.listen(this._onLifecycle);
+    this._unfollow = this._session.followOtherCopies();
     this._pick.addListener(this._onPick);
     this._session.addListener(this._onSession);
     // A notification missed while unwired still reaches the theme.
@@ -99,6 +101,8 @@ export class _QuorvelAppState extends Observable {
     this._mounted = false;
     this._unlisten?.();
     this._unlisten = null;
+    this._unfollow?.();
+    this._unfollow = null;
     this._session.removeListener(this._onSession);
     this._pick.removeListener(this._onPick);
   }

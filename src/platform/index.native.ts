@@ -44,6 +44,8 @@ const secureStore: SecureStoreApi = {
   },
   set: (key, value) => SecureStore.setItemAsync(storeKey(key), value, STORE_OPTIONS),
   delete: (key) => SecureStore.deleteItemAsync(storeKey(key), STORE_OPTIONS),
+  // One app, one copy: nothing else changes its keychain entries.
+  watch: () => () => {},
 };
 
 const files: Files = {

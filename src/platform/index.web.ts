@@ -31,6 +31,18 @@ const secureStore: SecureStore = {
   async delete(key) {
     window.localStorage.removeItem(KEY_PREFIX + key);
   },
+  // The browser tells a tab only of the changes made by its other tabs.
+  watch(listener) {
+    const onStorage = (event: StorageEvent) => {
+      if (event.storageArea !== window.localStorage) return;
+      if (event.key === null) listener('', null);
+      else if (event.key.startsWith(KEY_PREFIX)) {
+        listener(event.key.slice(KEY_PREFIX.length), event.newValue);
+      }
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };
 
 function isMissing(error: unknown): boolean {

@@ -22,6 +22,11 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * Hears the values that another copy of the app changes (a second tab of the same browser
+   * shares the web's store); the phone's store has no other copy. Returns the unsubscribe.
+   */
+  watch(listener: (key: string, value: string | null) => void): () => void;
 }
 
 /** Writes a file chunk by chunk; the file is created or emptied on open. */

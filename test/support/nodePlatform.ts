@@ -37,6 +37,11 @@ export class MemorySecureStore implements SecureStore {
     if (this.failWrites) throw new Error('secure store delete failed');
     this.values.delete(key);
   }
+
+  // As on the phone: no other copy of the app shares the store.
+  watch(): () => void {
+    return () => {};
+  }
 }
 
 export class NodeFiles implements Files {

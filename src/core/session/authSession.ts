@@ -113,6 +113,20 @@ export class AuthSession extends Observable {
     await this.restore();
   }
 
+  /**
+   * Follows the sessions that another copy of the app (a second browser tab) ends or begins:
+   * a sign-out there is not an expiry here, so no message; a sign-in there is taken up here.
+   */
+  followOtherCopies(): () => void {
+    return this.store.watchOtherCopies((signedIn) => {
+      if (!signedIn && this.status === AuthStatus.signedIn) {
+        this._set({ status: AuthStatus.signedOut, user: null, message: null });
+      } else if (signedIn && this.status !== AuthStatus.signedIn) {
+        void this.restore();
+      }
+    });
+  }
+
   showError(message: string): void {
     this._set({ message });
   }

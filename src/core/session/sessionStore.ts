@@ -73,6 +73,17 @@ export class SessionStore {
   }
 
   /** Bound, so the API client can take it as its token source. */
+  /**
+   * Hears another copy of the app (a second browser tab) end the session, or save a new one:
+   * the token goes first on clearing, the expiry is the last value of a save.
+   */
+  watchOtherCopies(listener: (signedIn: boolean) => void): () => void {
+    return this._secure.watch((key, value) => {
+      if (value === null && (key === TOKEN_KEY || key === '')) listener(false);
+      else if (value !== null && key === EXPIRES_KEY) listener(true);
+    });
+  }
+
   readonly readToken = async (): Promise<string | null> => {
     const secure = await this._tryRead(TOKEN_KEY);
     if (secure) return secure;

@@ -23,11 +23,19 @@ export class ExpiredSessionRule {
     // login screen shows no expiry message.
     if (session.status !== AuthStatus.signedIn) return Promise.resolve();
     this._ending = true;
-    // Told the service, the login screen shows no message; signed out here only, it shows why.
-    if (!tellService) session.showError(result.message);
-    return session.logout({ remote: tellService }).catch(() => {
+    return this._end(result.message, tellService).catch(() => {
       this._ending = false;
     });
+  }
+
+  private async _end(message: string, tellService: boolean): Promise<void> {
+    const session = this._session;
+    // A request that went out after another copy of the app (a second tab) had signed out found
+    // no token: that user left on purpose, and the service already knows.
+    const endedElsewhere = (await session.store.readToken()) === null;
+    // Told the service, the login screen shows no message; signed out here only, it shows why.
+    if (!tellService && !endedElsewhere) session.showError(message);
+    await session.logout({ remote: tellService && !endedElsewhere });
   }
 }
 

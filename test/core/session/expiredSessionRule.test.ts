@@ -46,6 +46,15 @@ test('an expired answer signs out here with its message, once; other failures ar
   expect(logouts).toEqual([false]);
 });
 
+test('an expired answer after another copy of the app signed out ends this one quietly', async () => {
+  const { session, platform } = await signedIn();
+  // A second tab shares the store and clears it on its sign-out.
+  await new SessionStore({ secureStore: platform.secureStore, files: platform.files }).clear();
+  await new ExpiredSessionRule(session).apply(EXPIRED, false);
+  expect(session.status).toBe(AuthStatus.signedOut);
+  expect(session.message).toBeNull();
+});
+
 test('told the service, the sign-out leaves no message', async () => {
   const { session } = await signedIn();
   await new ExpiredSessionRule(session).apply(EXPIRED, true);
