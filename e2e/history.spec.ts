@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openFirstEntry, signInAndOpen, signInThroughPage, test } from './support/fixtures';
+import {
+  expect,
+  openFirstEntry,
+  saveScreenshot,
+  signInAndOpen,
+  signInThroughPage,
+  test,
+  waitUntilStill,
+} from './support/fixtures';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -135,10 +143,10 @@ test('Back from the login after a sign-out stays in the app', async ({ page, dem
   await expect(page).toHaveURL('about:blank');
 });
 
-test('a reload on an entry detail opens the same entry again; an unknown one gives the timer page', async ({
+test('a reload on an entry detail opens the same entry again; an unknown one gives the timer page and says so', async ({
   page,
   demo,
-}) => {
+}, testInfo) => {
   await signInAndOpen(page, demo, 'Ir al temporizador');
   const detail = await openFirstEntry(page);
   const description = detail.getByLabel('Descripción');
@@ -154,8 +162,41 @@ test('a reload on an entry detail opens the same entry again; an unknown one giv
   await expect(page.getByRole('heading', { name: 'Tracker' })).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe('/temporizador');
 
-  await page.goto('/temporizador/entrada/no-existe');
-  await expect(page.getByRole('heading', { name: 'Tracker' })).toBeVisible();
-  await expect.poll(() => pathOf(page)).toBe('/temporizador');
+  // An id no list holds, or a broken escape: the timer page, and a word on why.
+  for (const path of ['/temporizador/entrada/no-existe', '/temporizador/entrada/%E0%A4%A']) {
+    await page.goto(path);
+    const gone = page.getByRole('dialog');
+    await expect(gone.getByText('La entrada ya no está en los últimos 7 días.')).toBeVisible();
+    await waitUntilStill(gone);
+    await saveScreenshot(page, testInfo, 'entry-gone');
+    await gone.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('heading', { name: 'Tracker' })).toBeVisible();
+    await expect.poll(() => pathOf(page)).toBe('/temporizador');
+    await expect(detail).toHaveCount(0);
+  }
+  // A broken escape elsewhere is an unknown address of the app, not the service's answer.
+  await page.goto('/%zz');
+  await expect(menuButton(page)).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/');
+});
+
+test("an entry opened from reports has an address under the reports page's, and a reload reopens it there", async ({
+  page,
+  demo,
+}) => {
+  await signInAndOpen(page, demo, 'Ver reportes');
+  const card = page.getByTestId('report-entry').first();
+  await card.getByRole('button').nth(1).click();
+  const detail = page.getByTestId('entry-detail');
+  await expect(detail).toBeVisible();
+  await expect(page).toHaveURL(/\/reportes\/entrada\/[^/]+$/);
+  const detailPath = pathOf(page);
+
+  await page.reload();
+  await expect(detail).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe(detailPath);
+  await back(page);
   await expect(detail).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/reportes');
 });

@@ -133,7 +133,8 @@ export function serveWebFile(
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return null;
+    // A broken escape names no file; an address of the app's own still gets the app's page.
+    return extname(urlPath) === '' ? sendRootIndex(base, method, acceptEncoding) : null;
   }
   if (decoded.includes('\0')) return null;
   const target = resolve(join(base, decoded));
@@ -144,10 +145,15 @@ export function serveWebFile(
   const index = join(target === base ? base : target, 'index.html');
   const indexSize = target.startsWith(base) ? fileAt(index) : null;
   if (indexSize !== null) return send(index, indexSize, method, acceptEncoding);
-  if (extname(decoded) === '') {
-    const rootIndex = join(base, 'index.html');
-    const rootSize = fileAt(rootIndex);
-    if (rootSize !== null) return send(rootIndex, rootSize, method, acceptEncoding);
-  }
-  return null;
+  return extname(decoded) === '' ? sendRootIndex(base, method, acceptEncoding) : null;
+}
+
+function sendRootIndex(
+  base: string,
+  method: string,
+  acceptEncoding: string | null | undefined,
+): Response | null {
+  const rootIndex = join(base, 'index.html');
+  const rootSize = fileAt(rootIndex);
+  return rootSize === null ? null : send(rootIndex, rootSize, method, acceptEncoding);
 }

@@ -89,7 +89,7 @@ describe('static files: compression and caching', () => {
     },
   );
 
-  test.each(['/', '/index.html', '/reportes'])(
+  test.each(['/', '/index.html', '/reportes', '/%zz', '/temporizador/entrada/%E0%A4%A'])(
     'the page at %s is compressed on the fly and never cached unchecked',
     async (path) => {
       const raw = await get(svc.url + path, 'gzip, br');

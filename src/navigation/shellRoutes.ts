@@ -10,31 +10,37 @@ export const PAGE_PATHS: Readonly<Record<ShellPageName, string>> = {
   reports: '/reportes',
 };
 
-const ENTRY_PREFIX = '/temporizador/entrada/';
+/** The pages that open an entry's detail at an address of their own. */
+export type EntryPageName = 'tracker' | 'reports';
 
-export interface ShellRoute {
-  readonly page: ShellPageName;
-  /** An entry detail to open above the page, by the entry's id. */
-  readonly entryId: string | null;
-}
+const ENTRY_SEGMENT = '/entrada/';
 
-/** The entry detail's own address: reopened by it after a reload. */
-export function entryPath(id: string): string {
-  return ENTRY_PREFIX + encodeURIComponent(id);
+/** A page, or an entry detail to open above the page that opened it, by the entry's id. */
+export type ShellRoute =
+  | { readonly page: ShellPageName; readonly entryId: null }
+  | { readonly page: EntryPageName; readonly entryId: string };
+
+export type EntryRoute = Extract<ShellRoute, { entryId: string }>;
+
+/** The entry detail's own address below the page that opened it: reopened by it after a reload. */
+export function entryPath(id: string, page: EntryPageName): string {
+  return PAGE_PATHS[page] + ENTRY_SEGMENT + encodeURIComponent(id);
 }
 
 export function routeOf(path: string): ShellRoute {
   const trimmed = path.length > 1 ? path.replace(/\/+$/, '') : path;
   const lower = trimmed.toLowerCase();
-  if (`${lower}/`.startsWith(ENTRY_PREFIX)) {
-    const raw = trimmed.slice(ENTRY_PREFIX.length);
-    let id: string | null = null;
+  for (const page of ['tracker', 'reports'] as const) {
+    const prefix = PAGE_PATHS[page] + ENTRY_SEGMENT;
+    if (!`${lower}/`.startsWith(prefix)) continue;
+    const raw = trimmed.slice(prefix.length);
+    if (raw === '' || raw.includes('/')) return { page, entryId: null };
     try {
-      if (raw !== '' && !raw.includes('/')) id = decodeURIComponent(raw);
+      return { page, entryId: decodeURIComponent(raw) };
     } catch {
-      // A broken escape names no entry: the timer page alone.
+      // A broken escape still names an entry, one that no list holds: the page says so.
+      return { page, entryId: raw };
     }
-    return { page: 'tracker', entryId: id };
   }
   for (const page of ['tracker', 'reports'] as const) {
     if (PAGE_PATHS[page] === lower) return { page, entryId: null };

@@ -18,7 +18,7 @@ import {
 } from './entryDetailState';
 import { _EntryPickers, EntryPickers } from './EntryPickers';
 import { TimeRow } from './TimeRow';
-import { entryPath } from '../../navigation/shellRoutes';
+import { type EntryPageName, entryPath } from '../../navigation/shellRoutes';
 import { Button, Icon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
 
@@ -30,16 +30,17 @@ export interface EntryDetailScreenProps extends EntryDetailInput {
 }
 
 /**
- * Shows one entry on a page of its own above the shell and answers what happened to it, or
- * undefined when the user went back.
+ * Shows one entry on a page of its own above the shell, at an address below the page that
+ * opened it, and answers what happened to it, or undefined when the user went back.
  */
 export function openEntryDetail(
   navigator: Navigator,
   input: EntryDetailInput,
+  from: EntryPageName,
 ): Promise<EntryEditResult | undefined> {
   return navigator.push<EntryEditResult>(
     (page) => <EntryDetailScreen {...input} onClose={(result) => page.close(result)} />,
-    { kind: 'page', path: entryPath(input.entry.id) },
+    { kind: 'page', path: entryPath(input.entry.id, from) },
   );
 }
 

@@ -36,7 +36,10 @@ export function HomeScreen(props: HomeScreenProps) {
   const { session, pick, keptRunning, onMenu, onOpenTracker, onReports } = props;
   const [state, snap] = useScreenState(() => new _HomeScreenState(props), props);
   const navigator = useNavigator();
-  useEffect(() => state.attach((input) => openEntryDetail(navigator, input)), [state, navigator]);
+  useEffect(
+    () => state.attach((input) => openEntryDetail(navigator, input, 'tracker')),
+    [state, navigator],
+  );
   const kept = useObservable(keptRunning, () => keptRunning.ids);
   const client = useObservable(pick, () => pick.client);
   const email = useObservable(session, () => session.user?.email ?? null);

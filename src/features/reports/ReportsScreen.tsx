@@ -32,7 +32,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
     () =>
       state.attach(
         (title, choices) => openChoiceSheet(navigator, title, choices, pick.palette.primary),
-        (input) => openEntryDetail(navigator, input),
+        (input) => openEntryDetail(navigator, input, 'reports'),
         platform,
       ),
     [state, navigator, platform, pick],

@@ -8,9 +8,10 @@ import { KeptRunning } from '../../core/timers/keptRunning';
 import { TimerNoticeKeeper } from '../../core/timers/timerNoticeKeeper';
 import { Observable } from '../../core/util/observable';
 import type { AppLifecycle, TimerNoticeAction, TimerNotifications } from '../../platform/types';
-import { PAGE_PATHS, routeOf } from '../../navigation/shellRoutes';
+import { type EntryRoute, PAGE_PATHS, routeOf } from '../../navigation/shellRoutes';
 import type { Navigator } from '../../navigation/stack';
 import { openEntryDetail } from '../entryDetail/EntryDetailScreen';
+import { tellEntryGone } from '../entryDetail/EntryGoneDialog';
 import type { StopAsked } from '../pageProps';
 
 export const ShellPage = { home: 'home', tracker: 'tracker', reports: 'reports' } as const;
@@ -50,7 +51,7 @@ export class _AppShellState extends Observable {
   /** The server data of this sign-in, shared by the pages; it goes with the shell. */
   readonly store: SignedInStore;
   /** The entry whose detail the address named when the app was opened. */
-  private _entryToReopen: string | null;
+  private _entryToReopen: EntryRoute | null;
   private _unroute: (() => void) | null = null;
   /** The timers their user still works on, for the forgotten-timer notices of both pages. */
   readonly keptRunning = new KeptRunning();
@@ -67,7 +68,7 @@ export class _AppShellState extends Observable {
     super();
     const route = routeOf(_history.path);
     this._snapshot = { page: route.page, trackerOpens: 0, stopAsked: null };
-    this._entryToReopen = route.entryId;
+    this._entryToReopen = route.entryId === null ? null : route;
     this.store = new SignedInStore(props.api, props.session, {
       lifecycle,
       // The first start is when the system may ask whether the app may show notices.
@@ -202,7 +203,7 @@ export class _AppShellState extends Observable {
     if (!this._mounted) return false;
     const route = routeOf(path);
     if (route.entryId !== null) {
-      void this._reopenEntry(route.entryId);
+      void this._reopenEntry(route);
       return true;
     }
     // Dialogs, sheets and menus are not opened again.
@@ -213,22 +214,22 @@ export class _AppShellState extends Observable {
 
   /**
    * Opens an entry's detail by its address (a reload, Forward) when the entry is still among
-   * the recent ones; otherwise the page below stays. Its changes reach the pages by the store.
+   * the recent ones; otherwise the page below stays and says why. Its changes reach the pages
+   * by the store.
    */
-  private async _reopenEntry(id: string): Promise<void> {
+  private async _reopenEntry({ entryId: id, page: from }: EntryRoute): Promise<void> {
     const store = this.store;
     await Promise.all([store.loadEntries({ onFailure: 'keep' }), store.loadWorkspace()]);
     const navigator = this._navigator;
     if (!this._mounted || navigator === null) return;
     const { entries, workspace } = store.snapshot;
     const entry = entries.find((e) => e.id === id);
-    if (entry === undefined) return;
-    await openEntryDetail(navigator, {
-      entry,
-      store,
-      workspace,
-      palette: paletteById(this.props.pick.client?.paletteId),
-    });
+    if (entry === undefined) {
+      await tellEntryGone(navigator);
+      return;
+    }
+    const palette = paletteById(this.props.pick.client?.paletteId);
+    await openEntryDetail(navigator, { entry, store, workspace, palette }, from);
   }
 
   /** The system back press with nothing open: the timer and reports pages go back to home. */
@@ -269,7 +270,7 @@ export class _AppShellState extends Observable {
     const history = this._history;
     if (history.topKind === 'overlay') {
       // A reload on an entry detail: the timer page is below it, the detail opens again later.
-      if (this._entryToReopen !== null) history.replaceTop('page', PAGE_PATHS.tracker);
+      if (this._entryToReopen !== null) history.replaceTop('page', PAGE_PATHS[this.page]);
       return;
     }
     const page = this.page;

@@ -44,7 +44,10 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
   const { pick, keptRunning, onBack } = props;
   const [state, snap] = useScreenState(() => new _TrackerScreenState(props), props);
   const navigator = useNavigator();
-  useEffect(() => state.attach((input) => openEntryDetail(navigator, input)), [state, navigator]);
+  useEffect(
+    () => state.attach((input) => openEntryDetail(navigator, input, 'tracker')),
+    [state, navigator],
+  );
   const client = useObservable(pick, () => pick.client);
   const kept = useObservable(keptRunning, () => keptRunning.ids);
   const palette = paletteById(client?.paletteId);

@@ -126,12 +126,16 @@ export async function renderDetail(
   const closed: DetailRig['closed'] = { done: false };
   let answer!: Promise<EntryEditResult | undefined>;
   await act(async () => {
-    answer = openEntryDetail(navigator!, {
-      entry,
-      store,
-      workspace: WorkspaceInfo.defaults(),
-      palette,
-    });
+    answer = openEntryDetail(
+      navigator!,
+      {
+        entry,
+        store,
+        workspace: WorkspaceInfo.defaults(),
+        palette,
+      },
+      'tracker',
+    );
   });
   void answer.then((value) => {
     closed.done = true;

@@ -9,10 +9,13 @@ test.each([
   ['/no-existe', 'home', null],
   ['/temporizador/entrada/e-7', 'tracker', 'e-7'],
   ['/Temporizador/Entrada/AbC/', 'tracker', 'AbC'],
-  [entryPath('a/b c'), 'tracker', 'a/b c'],
+  [entryPath('a/b c', 'tracker'), 'tracker', 'a/b c'],
+  [entryPath('a/b c', 'reports'), 'reports', 'a/b c'],
+  ['/reportes/entrada/e-7', 'reports', 'e-7'],
   ['/temporizador/entrada/', 'tracker', null],
   ['/temporizador/entrada/x/y', 'tracker', null],
-  ['/temporizador/entrada/%E0%A4%A', 'tracker', null],
+  ['/temporizador/entrada/%E0%A4%A', 'tracker', '%E0%A4%A'],
+  ['/%zz', 'home', null],
 ])('%s opens %s with entry %s', (path, page, entryId) => {
   expect(routeOf(path)).toEqual({ page, entryId });
 });
