@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { axeFindings } from './support/axe';
 import {
   expect,
+  focused,
   openFirstEntry,
   saveScreenshot,
   signInThroughPage,
@@ -208,14 +209,40 @@ test('axe finds nothing critical or serious in the dialogs and sheets of the tim
   });
 });
 
-/** What has the keyboard focus: its role and its accessible name or text. */
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    if (el === null || el === document.body) return 'body';
-    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
-    return `${role}: ${el.getAttribute('aria-label') ?? el.textContent ?? ''}`;
-  });
+test('every way in and out of a page leaves the focus on its heading, a refusal on its message', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Correo', { exact: true }).fill(demo.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(`${demo.password}-mal`);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect.poll(() => focused(page)).toMatch(/^alert: ./);
+
+  await page.getByLabel('Contraseña', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await expect.poll(() => focused(page)).toBe('heading: Inicio');
+
+  await menuButton(page).click();
+  await page.getByRole('button', { name: 'Reportes', exact: true }).click();
+  await expect.poll(() => focused(page)).toBe('heading: Reportes');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect.poll(() => focused(page)).toBe('heading: Inicio');
+
+  // Back from an entry detail reopened by a reload: its opener is long gone.
+  await page.getByRole('button', { name: 'Ir al temporizador' }).click();
+  await openFirstEntry(page);
+  await page.reload();
+  await expect(page.getByTestId('entry-detail')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('entry-detail')).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('heading: Tracker');
+
+  await page.getByRole('button', { name: 'Inicio', exact: true }).filter({ visible: true }).click();
+  await menuButton(page).click();
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await expect.poll(() => focused(page)).toBe('heading: Quorvel');
+});
 
 test("the focus goes to the new page's heading, and stays on the timer button through a start and a stop", async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreenshot, signInThroughPage, test } from './support/fixtures';
+import { expect, focused, saveScreenshot, signInThroughPage, test } from './support/fixtures';
 
 // Its own client, so that the other browser tests' timers do not meet this one's.
 const CLIENT = 'Casa Terracota';
@@ -77,6 +77,7 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   await detail.getByLabel('Descripción').fill('Paleta corregida');
   await detail.getByRole('button', { name: 'Guardar' }).click();
   await expect(detail).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('heading: Tracker');
   const corrected = list(page).getByTestId('tracker-entry').filter({ hasText: 'Paleta corregida' });
   await expect(corrected).toHaveCount(1);
   await expect(tile).toHaveCount(0);
@@ -87,6 +88,7 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   await detail.getByRole('button', { name: 'Eliminar entrada' }).click();
   await page.getByTestId('entry-delete-dialog').getByRole('button', { name: 'Eliminar' }).click();
   await expect(detail).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('heading: Tracker');
   await expect(corrected).toHaveCount(0);
   const entries = (await service.call('GET', '/api/v1/time-entries', { token })).json.Data
     .Items as { Description: string }[];

@@ -96,6 +96,15 @@ export async function waitUntilStill(locator: Locator) {
     .toBe(true);
 }
 
+/** What has the keyboard focus: its role and its accessible name or text. */
+export const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    if (el === null || el === document.body) return 'body';
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+    return `${role}: ${el.getAttribute('aria-label') ?? el.textContent ?? ''}`;
+  });
+
 /** Signs in through the login screen and waits for the home page. */
 export async function signInThroughPage(page: Page, demo: DemoAccount) {
   await page.getByLabel('Correo', { exact: true }).fill(demo.email);

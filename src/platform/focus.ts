@@ -6,6 +6,12 @@ export function hasFocus(_node: unknown): boolean {
   return false;
 }
 
+/**
+ * Moves the keyboard focus to the first heading in `node` (else `node`) when it has fallen to
+ * the page: a page that replaced the one whose control had it.
+ */
+export function focusHeadingIfLost(_node: unknown): void {}
+
 /** Focuses `node` when the focus has fallen to the page (its control was disabled meanwhile). */
 export function focusIfLost(_node: unknown): void {}
 

@@ -18,8 +18,22 @@ function focusablesIn(node: HTMLElement): HTMLElement[] {
 function headingIn(node: HTMLElement): HTMLElement | null {
   const heading = Array.from(
     node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6'),
-  ).find((el) => el.closest('[inert]') === null);
+  ).find((el) => el.closest('[inert]') === null && el.getClientRects().length > 0);
   return heading ?? null;
+}
+
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body;
+}
+
+/**
+ * Where the focus goes when the control that had it is gone or hidden (a page left by the side
+ * menu, a list row redrawn, a reload): the heading of the page in view, never the body.
+ */
+function landOnPage(): void {
+  const heading = headingIn(document.body);
+  if (heading !== null) focusQuietly(heading);
 }
 
 /** Focuses `el` without scrolling; an element that takes no Tab stop is made focusable by script. */
@@ -35,6 +49,11 @@ export function focusHeading(node: unknown): void {
 
 export function hasFocus(node: unknown): boolean {
   return node instanceof HTMLElement && node === document.activeElement;
+}
+
+export function focusHeadingIfLost(node: unknown): void {
+  if (!(node instanceof HTMLElement) || !node.isConnected || !focusLost()) return;
+  focusQuietly(headingIn(node) ?? node);
 }
 
 export function focusIfLost(node: unknown): void {
@@ -87,14 +106,15 @@ export function holdFocus(
   document.addEventListener('keydown', onKey, true);
   return (restore) => {
     document.removeEventListener('keydown', onKey, true);
-    if (!restore || !(opener instanceof HTMLElement)) return;
+    if (!restore) return;
     // After the layers below have been made reachable again.
     setTimeout(() => {
-      if (!opener.isConnected || opener.closest('[inert]') !== null) return;
       const active = document.activeElement;
-      if (active === null || active === document.body || node.contains(active)) {
-        opener.focus({ preventScroll: true });
-      }
+      if (!focusLost() && !node.contains(active)) return;
+      const usable =
+        opener instanceof HTMLElement && opener.isConnected && opener.closest('[inert]') === null;
+      if (usable) opener.focus({ preventScroll: true });
+      if (document.activeElement !== opener) landOnPage();
     }, 0);
   };
 }

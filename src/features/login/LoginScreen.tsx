@@ -4,6 +4,7 @@ import {
   Image,
   ScrollView,
   StyleSheet,
+  type HostInstance,
   type TextInputInstance,
   View,
 } from 'react-native';
@@ -13,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AuthSession } from '../../core/session/authSession';
 import { ERROR_RED, ESMERALDA, WINDOW_BACKGROUND, withOpacity } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
+import { focusHeading, focusHeadingIfLost } from '../../platform/focus';
 import { FormFrame, submitsOnEnter } from '../../design/FormFrame';
 import { useObservable } from '../../design/useObservable';
 import { _LoginScreenState, type LoginSnapshot } from './loginState';
@@ -41,11 +43,14 @@ function useLoginState(session: AuthSession): [_LoginScreenState, LoginSnapshot]
 export function LoginScreen({ session }: { session: AuthSession }) {
   const [state, snapshot] = useLoginState(session);
   const message = useObservable(session, () => session.message);
+  const cardRef = useRef<HostInstance>(null);
+  // Reached by a sign-out or an ended session, the login takes the focus that the shell had.
+  useEffect(() => focusHeadingIfLost(cardRef.current), []);
   return (
     <SafeAreaView style={styles.page}>
       <AvoidKeyboard>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
+          <View ref={cardRef} style={styles.card}>
             <LoginForm state={state} snapshot={snapshot} message={message} />
           </View>
         </ScrollView>
@@ -82,7 +87,12 @@ function LoginForm({
 }) {
   const emailRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
+  const messageRef = useRef<HostInstance>(null);
   const { busy, obscure } = snapshot;
+  // A refusal is read out where the focus is: on the message, not the disabled button.
+  useEffect(() => {
+    if (message) focusHeading(messageRef.current);
+  }, [message]);
   return (
     <>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -92,6 +102,7 @@ function LoginForm({
       <Text style={styles.subtitle}>Ingrese sus credenciales para registrar tiempo.</Text>
       {message ? (
         <View
+          ref={messageRef}
           style={styles.message}
           accessible
           accessibilityLiveRegion="polite"

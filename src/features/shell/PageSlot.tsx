@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { type HostInstance, StyleSheet, View } from 'react-native';
 
-import { focusHeading } from '../../platform/focus';
+import { focusHeading, focusHeadingIfLost } from '../../platform/focus';
 
 // Hidden pages stay mounted (lists, scroll positions and clocks survive) but take no layout,
 // no touches and no screen reader focus.
@@ -14,6 +14,10 @@ export function PageSlot({ shown, children }: { shown: boolean; children: ReactN
     if (shown && !wasShown.current) focusHeading(ref.current);
     wasShown.current = shown;
   }, [shown]);
+  // Signed in, the shell replaced the login whose button had the focus.
+  useEffect(() => {
+    if (wasShown.current) focusHeadingIfLost(ref.current);
+  }, []);
   return (
     <View
       ref={ref}
