@@ -20,37 +20,57 @@ const focusedName = (page: Page) =>
     return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
   });
 
+// A phone and a desktop window.
+const WINDOWS = [
+  { width: 412, height: 892 },
+  { width: 1440, height: 900 },
+];
+
 const insideDrawer = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[role="navigation"]') !== null);
 
-test('axe finds nothing critical or serious on login, home, the client menu and the side menu', async ({
-  page,
-  demo,
-}, testInfo) => {
-  await page.goto('/');
-  await expect(page.getByText('Ingrese sus credenciales para registrar tiempo.')).toBeVisible();
-  const found: Record<string, string[]> = {};
-  const fixed: string[] = [];
-  found.login = await axeFindings(page, fixed);
+for (const { width, height } of WINDOWS) {
+  test(`axe finds nothing critical or serious on login, home, the client menu and the side menu at ${width}×${height}`, async ({
+    page,
+    demo,
+  }, testInfo) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await expect(page.getByText('Ingrese sus credenciales para registrar tiempo.')).toBeVisible();
+    const found: Record<string, string[]> = {};
+    const fixed: string[] = [];
+    found.login = await axeFindings(page, fixed);
 
-  await signInThroughPage(page, demo);
-  await expect(page.getByRole('button', { name: 'Cambiar' })).toBeVisible();
-  found.home = await axeFindings(page, fixed);
+    await signInThroughPage(page, demo);
+    await expect(page.getByRole('button', { name: 'Cambiar' })).toBeVisible();
+    found.home = await axeFindings(page, fixed);
 
-  await page.getByRole('button', { name: 'Cambiar' }).click();
-  await expect(page.getByRole('menuitem').first()).toBeVisible();
-  found.clientMenu = await axeFindings(page, fixed);
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Cambiar' }).click();
+    await expect(page.getByRole('menuitem').first()).toBeVisible();
+    found.clientMenu = await axeFindings(page, fixed);
+    // The arrow keys walk the menu's items, round at the ends.
+    const items = await page.getByRole('menuitem').count();
+    await page.getByRole('menuitem').first().focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitem').nth(1)).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(page.getByRole('menuitem').nth(items - 1)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('menuitem').first()).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByRole('menuitem').nth(items - 1)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
 
-  await menuButton(page).click();
-  await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
-  found.sideMenu = await axeFindings(page, fixed);
-  await saveScreenshot(page, testInfo, 'a11y-side-menu');
+    await menuButton(page).click();
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    found.sideMenu = await axeFindings(page, fixed);
+    await saveScreenshot(page, testInfo, `a11y-side-menu-${width}`);
 
-  await testInfo.attach('fixed-accent-contrasts', { body: fixed.join('\n') });
-  expect(found).toEqual({ login: [], home: [], clientMenu: [], sideMenu: [] });
-});
+    await testInfo.attach('fixed-accent-contrasts', { body: fixed.join('\n') });
+    expect(found).toEqual({ login: [], home: [], clientMenu: [], sideMenu: [] });
+  });
+}
 
 test('Tab stays inside the side menu, and Escape gives the focus back to the menu button', async ({
   page,
@@ -131,83 +151,86 @@ test("the tab title carries the held client's running clock", async ({ page, dem
   }
 });
 
-test('axe finds nothing critical or serious in the dialogs and sheets of the timer, the entry detail, reports and the update check', async ({
-  page,
-  demo,
-}, testInfo) => {
-  const found: Record<string, string[]> = {};
-  const fixed: string[] = [];
-  const dialog = page.getByRole('dialog');
-  await page.goto('/');
-  await signInThroughPage(page, demo);
+for (const { width, height } of WINDOWS) {
+  test(`axe finds nothing critical or serious in the dialogs and sheets of the timer, the entry detail, reports and the update check at ${width}×${height}`, async ({
+    page,
+    demo,
+  }, testInfo) => {
+    await page.setViewportSize({ width, height });
+    const found: Record<string, string[]> = {};
+    const fixed: string[] = [];
+    const dialog = page.getByRole('dialog');
+    await page.goto('/');
+    await signInThroughPage(page, demo);
 
-  await page.getByRole('button', { name: 'Ir al temporizador' }).click();
-  const list = page.getByTestId('tracker-list');
-  await expect(list.getByTestId('tracker-entry').first()).toBeVisible();
-  found.tracker = await axeFindings(page, fixed);
-  await list.getByRole('button', { name: /^Proyecto: / }).click();
-  await expect(dialog).toBeVisible();
-  // Colours are read once the dialog has faded in: halfway they blend with the page.
-  await waitUntilStill(dialog);
-  found.levelDialog = await axeFindings(page, fixed);
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
-
-  const detail = await openFirstEntry(page);
-  await detail.getByRole('button', { name: 'Eliminar entrada' }).click();
-  await expect(page.getByTestId('entry-delete-dialog')).toBeVisible();
-  await waitUntilStill(dialog);
-  found.deleteDialog = await axeFindings(page, fixed);
-  await page.getByTestId('entry-delete-dialog').getByRole('button', { name: 'Cancelar' }).click();
-  await expect(page.getByTestId('entry-delete-dialog')).toHaveCount(0);
-  await page.goBack();
-  await expect(detail).toHaveCount(0);
-
-  await page.goto('/reportes');
-  await expect(page.getByTestId('report-loading')).toBeHidden();
-  const chip = (name: RegExp) =>
-    page.getByTestId('report-list').getByRole('button', { name }).filter({ visible: true });
-  const sheets: [string, () => Promise<void>][] = [
-    ['periodSheet', () => chip(/^Esta semana \(/).click()],
-    [
-      'filterSheet',
-      () =>
-        chip(/: Área$/)
-          .first()
-          .click(),
-    ],
-    ['groupSheet', () => chip(/^Agrupar: /).click()],
-    ['exportSheet', () => page.getByRole('button', { name: 'Exportar', exact: true }).click()],
-  ];
-  for (const [name, open] of sheets) {
-    await open();
-    await expect(page.getByTestId('choice-sheet')).toBeVisible();
-    await waitUntilStill(page.getByTestId('choice-sheet'));
-    found[name] = await axeFindings(page, fixed);
+    await page.getByRole('button', { name: 'Ir al temporizador' }).click();
+    const list = page.getByTestId('tracker-list');
+    await expect(list.getByTestId('tracker-entry').first()).toBeVisible();
+    found.tracker = await axeFindings(page, fixed);
+    await list.getByRole('button', { name: /^Proyecto: / }).click();
+    await expect(dialog).toBeVisible();
+    // Colours are read once the dialog has faded in: halfway they blend with the page.
+    await waitUntilStill(dialog);
+    found.levelDialog = await axeFindings(page, fixed);
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('choice-sheet')).toHaveCount(0);
-  }
+    await expect(dialog).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Volver' }).click();
-  await menuButton(page).click();
-  await page.getByRole('button', { name: 'Buscar actualizaciones' }).click();
-  await expect(dialog.getByText(/^Ya tienes la última versión/)).toBeVisible();
-  await waitUntilStill(dialog);
-  found.upToDate = await axeFindings(page, fixed);
-  await saveScreenshot(page, testInfo, 'a11y-up-to-date');
+    const detail = await openFirstEntry(page);
+    await detail.getByRole('button', { name: 'Eliminar entrada' }).click();
+    await expect(page.getByTestId('entry-delete-dialog')).toBeVisible();
+    await waitUntilStill(dialog);
+    found.deleteDialog = await axeFindings(page, fixed);
+    await page.getByTestId('entry-delete-dialog').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByTestId('entry-delete-dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
 
-  await testInfo.attach('fixed-accent-contrasts', { body: fixed.join('\n') });
-  expect(found).toEqual({
-    tracker: [],
-    levelDialog: [],
-    deleteDialog: [],
-    periodSheet: [],
-    filterSheet: [],
-    groupSheet: [],
-    exportSheet: [],
-    upToDate: [],
+    await page.goto('/reportes');
+    await expect(page.getByTestId('report-loading')).toBeHidden();
+    const chip = (name: RegExp) =>
+      page.getByTestId('report-list').getByRole('button', { name }).filter({ visible: true });
+    const sheets: [string, () => Promise<void>][] = [
+      ['periodSheet', () => chip(/^Esta semana \(/).click()],
+      [
+        'filterSheet',
+        () =>
+          chip(/: Área$/)
+            .first()
+            .click(),
+      ],
+      ['groupSheet', () => chip(/^Agrupar: /).click()],
+      ['exportSheet', () => page.getByRole('button', { name: 'Exportar', exact: true }).click()],
+    ];
+    for (const [name, open] of sheets) {
+      await open();
+      await expect(page.getByTestId('choice-sheet')).toBeVisible();
+      await waitUntilStill(page.getByTestId('choice-sheet'));
+      found[name] = await axeFindings(page, fixed);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('choice-sheet')).toHaveCount(0);
+    }
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await menuButton(page).click();
+    await page.getByRole('button', { name: 'Buscar actualizaciones' }).click();
+    await expect(dialog.getByText('La versión web siempre está al día.')).toBeVisible();
+    await waitUntilStill(dialog);
+    found.upToDate = await axeFindings(page, fixed);
+    await saveScreenshot(page, testInfo, `a11y-up-to-date-${width}`);
+
+    await testInfo.attach('fixed-accent-contrasts', { body: fixed.join('\n') });
+    expect(found).toEqual({
+      tracker: [],
+      levelDialog: [],
+      deleteDialog: [],
+      periodSheet: [],
+      filterSheet: [],
+      groupSheet: [],
+      exportSheet: [],
+      upToDate: [],
+    });
   });
-});
+}
 
 test('every way in and out of a page leaves the focus on its heading, a refusal on its message', async ({
   page,
@@ -283,6 +306,28 @@ test("the focus goes to the new page's heading, and stays on the timer button th
   await page.getByRole('button', { name: 'Inicio', exact: true }).filter({ visible: true }).focus();
   await page.keyboard.press('Enter');
   await expect.poll(() => focused(page)).toBe('heading: Inicio');
+});
+
+test('with less motion asked for, the side menu is in place at once, not sliding', async ({
+  page,
+  demo,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await signInThroughPage(page, demo);
+  await menuButton(page).click();
+  const nav = page.getByRole('navigation');
+  await expect(nav).toBeVisible();
+  // Two frames after it appears; a slide takes a quarter of a second.
+  const left = await nav.evaluate(
+    (el) =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done(el.getBoundingClientRect().left)),
+        ),
+      ),
+  );
+  expect(left).toBe(0);
 });
 
 test("the password field's eye button shows its whole focus ring", async ({ page }) => {

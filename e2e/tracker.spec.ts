@@ -56,6 +56,9 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   const clock = page.getByTestId('tracker-clock');
   const shown = await clock.innerText();
   await expect(clock).not.toHaveText(shown);
+  // A screen reader names the running clock.
+  await expect(clock).toHaveAttribute('role', 'timer');
+  await expect(clock).toHaveAccessibleName('Tiempo en curso');
   await expect(page.getByTestId('tracker-description')).not.toBeEditable();
   await saveScreenshot(page, testInfo, 'tracker-running');
 

@@ -28,6 +28,15 @@ const FIXED_ACCENTS = new Set(
   ].map((c) => c.toLowerCase()),
 );
 
+// The page's structure: every part in a landmark, headings in order. Moderate for axe, but a
+// screen reader's user finds nothing without them.
+const STRUCTURE = new Set([
+  'region',
+  'heading-order',
+  'landmark-unique',
+  'landmark-no-duplicate-main',
+]);
+
 const fixedContrast = (node: Finding['nodes'][number]) =>
   FIXED_ACCENTS.has(node.fgColor ?? '') || FIXED_ACCENTS.has(node.bgColor ?? '');
 
@@ -56,7 +65,7 @@ export async function axeFindings(page: Page, fixed: string[]): Promise<string[]
   });
   const out: string[] = [];
   for (const v of violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    if (v.impact !== 'critical' && v.impact !== 'serious' && !STRUCTURE.has(v.id)) continue;
     for (const node of v.nodes) {
       const line = `${v.id}: ${node.html} ${node.fgColor ?? ''} on ${node.bgColor ?? ''}`;
       if (v.id === 'color-contrast' && fixedContrast(node)) fixed.push(line);

@@ -14,7 +14,7 @@ export function NoServicePage({ reason }: { reason: string }) {
     <View style={styles.page}>
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={1}>
           Quorvel no puede iniciarse
         </Text>
         <Text style={styles.reason} role="alert">

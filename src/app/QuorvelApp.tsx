@@ -28,6 +28,7 @@ import { LoadingPage } from '../design/LoadingPage';
 import { NoServicePage } from './NoServicePage';
 import { NavigatorHost, useAppHistory } from '../navigation/navigator';
 import { PlatformContext } from '../design/platformContext';
+import { useReducedMotion } from '../design/useReducedMotion';
 import { useObservable } from '../design/useObservable';
 import { Observable } from '../core/util/observable';
 import { colors } from '../design/colors';
@@ -165,7 +166,8 @@ function ServedApp({
   }, [app]);
 
   const palette = useObservable(app, () => app.palette);
-  const theme = useAnimatedTheme(palette, !reduceMotion);
+  const systemReducesMotion = useReducedMotion();
+  const theme = useAnimatedTheme(palette, !(reduceMotion || systemReducesMotion));
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={ICON_SETTINGS}>

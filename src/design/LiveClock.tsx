@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { runningSeconds } from '../core/util/elapsed';
 import { hms } from '../core/util/textFormats';
@@ -34,9 +34,18 @@ interface LiveClockProps {
   testID?: string;
 }
 
+// A browser's screen reader names the clock and reads its time as the timer's content; on a
+// phone a label would stand in for the time itself, so there the time alone is read.
+const RUNNING_CLOCK =
+  Platform.OS === 'web' ? ({ role: 'timer', 'aria-label': 'Tiempo en curso' } as const) : {};
+
 /** The running time since `start` as HH:MM:SS. */
 export const LiveClock = memo(function LiveClock({ tick, start, style, testID }: LiveClockProps) {
   const startMs = start.getTime();
   const read = useCallback((now: number) => hms(runningSeconds(new Date(startMs), now)), [startMs]);
-  return <LiveText tick={tick} read={read} style={style} testID={testID} />;
+  return (
+    <Text style={style} testID={testID} {...RUNNING_CLOCK}>
+      <TickText tick={tick} read={read} />
+    </Text>
+  );
 });

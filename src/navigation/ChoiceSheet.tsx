@@ -56,7 +56,7 @@ function ChoiceSheet({
       testID="choice-sheet"
     >
       <View style={styles.panel}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} testID="choice-sheet-title">
           {title}
         </Text>
         {choices.map((choice, i) => (

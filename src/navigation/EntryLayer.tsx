@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { holdFocus, setInert } from '../platform/focus';
+import { holdFocus, moveByArrows, setInert } from '../platform/focus';
 import { DialogFrame } from './frames/DialogFrame';
 import { DrawerFrame } from './frames/DrawerFrame';
 import type { FrameProps } from './frames/frameProps';
@@ -58,18 +58,18 @@ export const EntryLayer = memo(function EntryLayer({
   const content = useMemo(() => build(), [build]);
 
   useEffect(() => {
-    if (!WAITS_FOR_SIZE.has(kind)) animate(entry, 1);
+    if (!WAITS_FOR_SIZE.has(kind)) animate(entry, 1, stack.reducedMotion);
     // The entry object changes when it closes; the animation starts only once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
-    if (closing) animate(entry, 0, () => stack.remove(entry.key));
+    if (closing) animate(entry, 0, stack.reducedMotion, () => stack.remove(entry.key));
   }, [closing, entry, stack]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    if (size === null && !closing) animate(entry, 1);
+    if (size === null && !closing) animate(entry, 1, stack.reducedMotion);
     if (size === null || size.width !== width || size.height !== height) {
       setSize({ width, height });
     }
@@ -98,6 +98,8 @@ export const EntryLayer = memo(function EntryLayer({
     release.current = null;
   }, [closing]);
   useEffect(() => setInert(layerRef.current, !isTop), [isTop]);
+  // A menu's items are walked with the arrow keys, as in any menu.
+  useEffect(() => (kind === 'menu' ? moveByArrows(layerRef.current) : undefined), [kind]);
 
   const Frame = FRAMES[kind];
   return (

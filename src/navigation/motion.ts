@@ -14,12 +14,20 @@ const timing = {
 const easeOut = Easing.bezier(0.2, 0.8, 0.2, 1);
 const easeIn = Easing.bezier(0.4, 0, 1, 1);
 
-/** Runs an entry's progress to open (1) or closed (0) in its kind's time. */
-export function animate(entry: StackEntry, toValue: 0 | 1, done?: () => void): void {
+/**
+ * Runs an entry's progress to open (1) or closed (0) in its kind's time; with less motion asked
+ * for (`still`), it is simply there or gone.
+ */
+export function animate(
+  entry: StackEntry,
+  toValue: 0 | 1,
+  still: boolean,
+  done?: () => void,
+): void {
   const durations = timing[entry.kind];
   Animated.timing(entry.progress, {
     toValue,
-    duration: toValue === 1 ? durations.in : durations.out,
+    duration: still ? 0 : toValue === 1 ? durations.in : durations.out,
     easing: toValue === 1 ? easeOut : easeIn,
     useNativeDriver: nativeAnimations,
   }).start(() => done?.());

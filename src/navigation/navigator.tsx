@@ -6,6 +6,7 @@ import { currentFocus, setInert } from '../platform/focus';
 import { listenForBack, listenForEscape } from '../platform/window';
 import { AppHistory } from '../core/history';
 import { useObservable } from '../design/useObservable';
+import { useReducedMotion } from '../design/useReducedMotion';
 import { EntryLayer } from './EntryLayer';
 import { parallax } from './motion';
 import { _NavigatorStack, topOf, type Navigator } from './stack';
@@ -39,6 +40,9 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
       }),
   );
   const entries = useObservable(stack, () => stack.entries);
+  const reducedMotion = useReducedMotion();
+  // Read when an entry moves: the side menu's slide, a sheet's rise, a page's push.
+  useEffect(() => stack.moveLess(reducedMotion), [stack, reducedMotion]);
   const { width } = useWindowDimensions();
   const top = topOf(entries);
   const topKey = top?.key ?? 0;
@@ -62,7 +66,8 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={stack}>
-      <View style={styles.host}>
+      {/* One landmark around the pages and every layer above them, menus included. */}
+      <View style={styles.host} role="main">
         <Animated.View
           ref={baseRef}
           style={[StyleSheet.absoluteFill, parallax(entries[0], width)]}

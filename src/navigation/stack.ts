@@ -91,6 +91,16 @@ export class _NavigatorStack extends Observable {
   private readonly _services: StackServices;
   private _nextKey = 1;
   private _pageBack: (() => boolean) | null = null;
+  private _reducedMotion = false;
+
+  /** The system asks for less motion: entries appear and go without moving. */
+  get reducedMotion(): boolean {
+    return this._reducedMotion;
+  }
+
+  moveLess(reduced: boolean): void {
+    this._reducedMotion = reduced;
+  }
 
   readonly navigator: Navigator = {
     push: (render, options) => this.push(render, options),

@@ -36,5 +36,10 @@ export function holdFocus(
 /** Moves the keyboard focus to the first heading in `node` (a page just shown), else to `node`. */
 export function focusHeading(_node: unknown): void {}
 
+/** Lets the arrow keys, Home and End move the focus among the items of a menu. */
+export function moveByArrows(_node: unknown): () => void {
+  return () => {};
+}
+
 /** Takes `node` and everything in it out of focus, pointer and screen reader reach. */
 export function setInert(_node: unknown, _inert: boolean): void {}

@@ -119,6 +119,29 @@ export function holdFocus(
   };
 }
 
+export function moveByArrows(node: unknown): () => void {
+  if (!(node instanceof HTMLElement)) return () => {};
+  const onKey = (event: KeyboardEvent) => {
+    if (node.closest('[inert]') !== null) return;
+    const items = focusablesIn(node);
+    if (items.length === 0) return;
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const last = items.length - 1;
+    const to: Record<string, number> = {
+      ArrowDown: at < 0 || at === last ? 0 : at + 1,
+      ArrowUp: at <= 0 ? last : at - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = to[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    items[next].focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
+}
+
 export function setInert(node: unknown, inert: boolean): void {
   if (!(node instanceof HTMLElement)) return;
   if (inert) node.setAttribute('inert', '');

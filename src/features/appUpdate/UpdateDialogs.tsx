@@ -13,7 +13,7 @@ import { colors } from '../../design/colors';
 function DialogFrame({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View style={styles.frame}>
-      <Text variant="headlineSmall" role="heading" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title}>
         {title}
       </Text>
       {children}

@@ -16,9 +16,7 @@ export function confirmEntryDelete(navigator: Navigator): Promise<boolean | unde
 function DeleteDialog({ entry }: { entry: EntryHandle<boolean> }) {
   return (
     <View testID="entry-delete-dialog" style={styles.box}>
-      <Text role="heading" style={styles.title}>
-        Eliminar entrada
-      </Text>
+      <Text style={styles.title}>Eliminar entrada</Text>
       <Text style={styles.text}>Esta entrada se borrará del registro.</Text>
       <View style={styles.actions}>
         <Button mode="text" onPress={() => entry.close(false)}>

@@ -77,7 +77,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
   return (
     <AvoidKeyboard style={[styles.page, { paddingTop: insets?.top ?? 0 }]} testID="entry-detail">
       <View style={[styles.header, pageColumn.content]}>
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" aria-level={1} style={styles.title}>
           Detalle
         </Text>
         <Button

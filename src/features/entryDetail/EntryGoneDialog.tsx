@@ -18,9 +18,7 @@ export function tellEntryGone(navigator: Navigator): Promise<void | undefined> {
 function EntryGoneDialog({ entry }: { entry: EntryHandle<void> }) {
   return (
     <View style={styles.box}>
-      <Text role="heading" style={styles.title}>
-        Entrada no encontrada
-      </Text>
+      <Text style={styles.title}>Entrada no encontrada</Text>
       <Text style={styles.text}>{GONE}</Text>
       <View style={styles.actions}>
         <Button mode="contained" onPress={() => entry.close()}>

@@ -99,9 +99,7 @@ function BrowserPicker({ open, entry }: { open: OpenPicker; entry: EntryHandle<s
   const range = open.kind === 'date' ? open.request : null;
   return (
     <View style={styles.frame}>
-      <Text role="heading" style={styles.title}>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
       <input
         type={isDate ? 'date' : 'time'}
         value={value}

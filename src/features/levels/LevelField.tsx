@@ -161,7 +161,7 @@ function LevelMenu({
 
   return (
     <View testID="level-menu" aria-label={label}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} testID="level-menu-title">
         {label}
       </Text>
       {rows.length === 0 ? (

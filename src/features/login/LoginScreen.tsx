@@ -96,7 +96,7 @@ function LoginForm({
   return (
     <>
       <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={1}>
         Quorvel
       </Text>
       <Text style={styles.subtitle}>Ingrese sus credenciales para registrar tiempo.</Text>

@@ -87,7 +87,7 @@ export const GroupCard = memo(function GroupCard({
 /** A day's heading line in the ungrouped list. */
 export const DayHeading = memo(function DayHeading({ section }: { section: DaySection }) {
   return (
-    <View style={styles.day} role="heading">
+    <View style={styles.day} role="heading" aria-level={3}>
       <Text style={styles.dayTitle}>{dayHeading(section.day)}</Text>
       <Text style={styles.bold}>{hms(section.seconds)}</Text>
     </View>

@@ -88,7 +88,7 @@ function NoticeCard({
     <View style={styles.card} testID={testID}>
       <View style={styles.heading}>
         <Icon source="clock-alert-outline" size={22} color={colors.warningText} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading" aria-level={2}>
           ¿Sigues trabajando?
         </Text>
       </View>

@@ -15,7 +15,7 @@ interface Props {
 export function TrackerHeader({ palette, onBack, onRefresh }: Props) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading" aria-level={1}>
         Tracker
       </Text>
       <View style={[styles.side, styles.left]}>

@@ -48,7 +48,7 @@ export const WeekHeader = memo(function WeekHeader({
   return (
     <View style={[trackerStyles.row, styles.weekHeader]}>
       <Icon source="clock-outline" size={20} color={palette.primary} />
-      <Text style={styles.weekTitle} accessibilityRole="header">
+      <Text style={styles.weekTitle} role="heading" aria-level={2}>
         Últimos 7 días
       </Text>
       <Text style={trackerStyles.grey}>
@@ -78,7 +78,7 @@ export const DayHeading = memo(function DayHeading({
 }) {
   return (
     <View style={[trackerStyles.row, styles.day]}>
-      <Text style={styles.dayText} accessibilityRole="header">
+      <Text style={styles.dayText} role="heading" aria-level={3}>
         {dayHeading(day, dayStart(today))}
       </Text>
       <Total tick={tick} entries={entries} style={styles.dayTotal} />

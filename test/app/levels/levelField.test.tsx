@@ -75,7 +75,7 @@ test('the menu offers "Sin seleccionar" and the options; a choice answers its id
   await fireEvent.press(screen.getByTestId('field'));
   const menu = await screen.findByTestId('level-menu');
   // The title is the label as it is, not upper-cased.
-  expect(within(menu).getByRole('heading')).toHaveTextContent('Departamento');
+  expect(within(menu).getByTestId('level-menu-title')).toHaveTextContent('Departamento');
   const rows = within(menu)
     .getAllByRole('button')
     .map((row) => within(row).getByText(/.+/).props.children);

@@ -159,7 +159,7 @@ export async function tap(net: TestNet, name: string | RegExp): Promise<void> {
 /** The title and choice labels of the open sheet, "Cancelar" left out. */
 export function openSheet(): { title: string; choices: string[] } {
   const sheet = within(screen.getByTestId('choice-sheet'));
-  const title = sheet.getByRole('heading');
+  const title = sheet.getByTestId('choice-sheet-title');
   return {
     title: String(title.props.children),
     choices: sheet
