@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { axeFindings } from './support/axe';
 import {
@@ -330,30 +330,83 @@ test('with less motion asked for, the side menu is in place at once, not sliding
   expect(left).toBe(0);
 });
 
-test("the password field's eye button shows its whole focus ring", async ({ page }) => {
-  await page.goto('/');
-  const eye = page.getByRole('button', { name: 'Mostrar contraseña' });
-  await page.getByLabel('Contraseña', { exact: true }).focus();
-  await page.keyboard.press('Tab');
-  await expect.poll(() => focused(page)).toBe('button: Mostrar contraseña');
-  // The ring's box (outline and its offset around the button) lies inside every box that clips.
-  const clipped = await eye.evaluate((el) => {
+/** What keeps `locator`'s focus ring from being seen whole: no ring, or the boxes that clip it. */
+function ringProblems(locator: Locator): Promise<string[]> {
+  return locator.evaluate((el) => {
     const style = getComputedStyle(el);
-    const ring = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    const width = parseFloat(style.outlineWidth);
+    // How far the ring reaches outside the element's box (none when drawn inside it).
+    const reach = Math.max(0, width + parseFloat(style.outlineOffset));
     const box = el.getBoundingClientRect();
     const out: string[] = [];
-    if (style.outlineStyle === 'none' || !(ring > 0)) out.push('no ring');
+    if (style.outlineStyle === 'none' || !(width > 0)) out.push('no ring');
     for (let n = el.parentElement; n !== null; n = n.parentElement) {
       if (getComputedStyle(n).overflow === 'visible') continue;
       const clip = n.getBoundingClientRect();
       const inside =
-        box.left - ring >= clip.left &&
-        box.top - ring >= clip.top &&
-        box.right + ring <= clip.right &&
-        box.bottom + ring <= clip.bottom;
+        box.left - reach >= clip.left &&
+        box.top - reach >= clip.top &&
+        box.right + reach <= clip.right &&
+        box.bottom + reach <= clip.bottom;
       if (!inside) out.push(n.getAttribute('data-testid') ?? n.tagName);
     }
     return out;
   });
-  expect(clipped).toEqual([]);
+}
+
+test('focus rings are drawn whole: the eye button, the side menu, a dialog list, the search box; a heading draws none', async ({
+  page,
+  demo,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Contraseña', { exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focused(page)).toBe('button: Mostrar contraseña');
+  const rings: Record<string, string[]> = {};
+  rings.eye = await ringProblems(page.getByRole('button', { name: 'Mostrar contraseña' }));
+
+  await signInThroughPage(page, demo);
+  await menuButton(page).focus();
+  await page.keyboard.press('Enter');
+  const drawerItem = page.getByRole('button', { name: 'Temporizador', exact: true });
+  await waitUntilStill(drawerItem);
+  await drawerItem.focus();
+  rings.sideMenu = await ringProblems(drawerItem);
+  await page.keyboard.press('Escape');
+  await expect(drawerItem).toBeHidden();
+
+  await page.getByRole('button', { name: 'Ir al temporizador' }).click();
+  await page
+    .getByTestId('tracker-list')
+    .getByRole('button', { name: /^Área: / })
+    .click();
+  await page.keyboard.press('Tab');
+  const row = page.getByTestId('level-menu').getByRole('button').nth(1);
+  await expect(row).toBeFocused();
+  await waitUntilStill(row);
+  rings.dialogRow = await ringProblems(row);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('level-menu')).toHaveCount(0);
+
+  // Opened from the keyboard, the detail's heading takes the focus without a ring.
+  const tile = page.getByTestId('tracker-list').getByTestId('tracker-entry').first();
+  await tile.getByRole('button').nth(1).focus();
+  await page.keyboard.press('Enter');
+  const heading = page.getByTestId('entry-detail').getByRole('heading', { name: 'Detalle' });
+  await expect(heading).toBeFocused();
+  expect(await ringProblems(heading)).toContain('no ring');
+  await page.evaluate(() => history.back());
+  await expect(page.getByTestId('entry-detail')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Inicio', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Ver reportes' }).click();
+  await page.getByTestId('report-search').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('report-search')).toBeFocused();
+  // The rounded box draws the ring, not the square input inside it.
+  rings.searchBox = await ringProblems(page.getByTestId('report-search-box'));
+  expect(await ringProblems(page.getByTestId('report-search'))).toContain('no ring');
+
+  expect(rings).toEqual({ eye: [], sideMenu: [], dialogRow: [], searchBox: [] });
 });

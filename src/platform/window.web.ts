@@ -38,15 +38,23 @@ export function setPageTitle(title: string): void {
 }
 
 const FOCUS_STYLE_ID = 'qv-focus';
-// A ring that reads on white, on the page background and on every palette colour. Text
-// fields draw it inside their rounded box, which clips anything outside. The toolkit's icon
-// buttons clip to their round container (for the ripple): while focused they draw it round and
-// unclipped.
+// A ring that reads on white, on the page background and on every palette colour; it follows
+// the control's rounded corners. Text fields draw it inside their rounded box, which clips
+// anything outside, and so do the rows of dialogs, menus and the side menu, which reach their
+// clipping edges. A search box draws it around its whole rounded field, not its input. The
+// toolkit's icon buttons clip to their round container (for the ripple): while focused they
+// draw it round and unclipped. What only a script focuses (a page's heading on arrival, a
+// message) is no control: it draws no ring.
 const focusCss = (ring: string) => `
 :focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px; }
 input:focus-visible, textarea:focus-visible { outline-offset: -2px; }
+[role="dialog"] :focus-visible, [role="menu"] :focus-visible,
+[role="navigation"] :focus-visible { outline-offset: -2px; }
+[data-testid$="-box"]:has(> input:focus-visible) { outline: 2px solid ${ring}; outline-offset: 2px; }
+[data-testid$="-box"] > input:focus-visible { outline: none !important; }
 [data-testid$="-container"]:has(> :focus-visible) { overflow: visible !important; }
 [data-testid$="-container"] > :focus-visible { border-radius: 9999px; }
+[tabindex="-1"]:focus-visible { outline: none !important; }
 `;
 
 /** `ring`: the outline's colour, named by the design tokens. */

@@ -16,7 +16,7 @@ export function SearchBox({
   onSearch: (text: string) => void;
 }) {
   return (
-    <View style={styles.search}>
+    <View style={styles.search} testID="report-search-box">
       <Icon source="magnify" size={18} color={colors.textMutedStrong} />
       <TextInput
         style={styles.input}
