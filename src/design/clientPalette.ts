@@ -69,3 +69,25 @@ export function paletteTheme(p: ClientPalette): MD3Theme {
   }
   return theme;
 }
+
+/** The WCAG contrast ratio of two opaque colours given as "#RRGGBB". */
+export function contrastRatio(a: string, b: string): number {
+  const light = (hex: string) => {
+    const [r, g, b] = channels(argbFromHex(hex)).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [light(a), light(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/**
+ * The accent for text buttons on a dialog's tinted surface: the client's primary where it reads
+ * there (4.5:1), otherwise the palette's dark shade of it.
+ */
+export function dialogAccent(theme: MD3Theme): string {
+  const { primary, onPrimaryContainer, elevation } = theme.colors;
+  return contrastRatio(primary, elevation.level3) >= 4.5 ? primary : onPrimaryContainer;
+}

@@ -1,5 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from 'react-native-paper';
+
+import { dialogAccent } from '../../design/clientPalette';
 import { ERROR_RED } from '../../core/models/palettes';
 import type { EntryHandle, Navigator } from '../../navigation/stack';
 import { Button } from '../../design/glyphControls';
@@ -14,12 +17,13 @@ export function confirmEntryDelete(navigator: Navigator): Promise<boolean | unde
 }
 
 function DeleteDialog({ entry }: { entry: EntryHandle<boolean> }) {
+  const accent = dialogAccent(useTheme());
   return (
     <View testID="entry-delete-dialog" style={styles.box}>
       <Text style={styles.title}>Eliminar entrada</Text>
       <Text style={styles.text}>Esta entrada se borrará del registro.</Text>
       <View style={styles.actions}>
-        <Button mode="text" onPress={() => entry.close(false)}>
+        <Button mode="text" textColor={accent} onPress={() => entry.close(false)}>
           Cancelar
         </Button>
         <Button

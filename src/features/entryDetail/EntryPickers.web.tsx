@@ -8,9 +8,11 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../design/glyphControls';
+import { useTheme } from 'react-native-paper';
 import { en } from 'react-native-paper-dates';
 
 import { dmy, ymd } from '../../core/models/reportRange';
+import { dialogAccent } from '../../design/clientPalette';
 import { ERROR_RED } from '../../core/models/palettes';
 import { pad2 } from '../../core/util/textFormats';
 import { useNavigator } from '../../navigation/navigator';
@@ -76,6 +78,7 @@ export function EntryPickers({ pickers }: { pickers: _EntryPickers }) {
 }
 
 function BrowserPicker({ open, entry }: { open: OpenPicker; entry: EntryHandle<string> }) {
+  const accent = dialogAccent(useTheme());
   const isDate = open.kind === 'date';
   const [value, setValue] = useState(() =>
     open.kind === 'date' ? ymd(open.request.date) : `${pad2(open.hours)}:${pad2(open.minutes)}`,
@@ -119,10 +122,10 @@ function BrowserPicker({ open, entry }: { open: OpenPicker; entry: EntryHandle<s
         </Text>
       ) : null}
       <View style={styles.actions}>
-        <Button mode="text" onPress={() => entry.close()}>
+        <Button mode="text" textColor={accent} onPress={() => entry.close()}>
           {CANCEL}
         </Button>
-        <Button mode="text" disabled={!ready} onPress={confirm}>
+        <Button mode="text" textColor={accent} disabled={!ready} onPress={confirm}>
           {isDate ? en.save : TIME_CONFIRM}
         </Button>
       </View>
