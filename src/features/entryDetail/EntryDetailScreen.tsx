@@ -23,6 +23,7 @@ import { Button, Icon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
 
 export { EntryEditResult, type EntryDetailInput };
+export { tellEntryGone } from './EntryGoneDialog';
 
 export interface EntryDetailScreenProps extends EntryDetailInput {
   /** Closes the screen: with a result after a success, with none for the back button. */

@@ -10,8 +10,7 @@ import { Observable } from '../../core/util/observable';
 import type { AppLifecycle, TimerNoticeAction, TimerNotifications } from '../../platform/types';
 import { type EntryRoute, PAGE_PATHS, routeOf } from '../../navigation/shellRoutes';
 import type { Navigator } from '../../navigation/stack';
-import { openEntryDetail } from '../entryDetail/EntryDetailScreen';
-import { tellEntryGone } from '../entryDetail/EntryGoneDialog';
+import { openEntryDetail, tellEntryGone } from '../entryDetail/EntryDetailScreen';
 import type { StopAsked } from '../pageProps';
 
 export const ShellPage = { home: 'home', tracker: 'tracker', reports: 'reports' } as const;
