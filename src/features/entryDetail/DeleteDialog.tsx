@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useTheme } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { ERROR_RED } from '../../core/models/palettes';
 import type { EntryHandle, Navigator } from '../../navigation/stack';
 import { Button } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
+import { messageDialogStyles } from './messageDialogStyles';
 
 /** Asks before an entry is deleted: true for "Eliminar", false or undefined otherwise. */
 export function confirmEntryDelete(navigator: Navigator): Promise<boolean | undefined> {
@@ -19,10 +20,10 @@ export function confirmEntryDelete(navigator: Navigator): Promise<boolean | unde
 function DeleteDialog({ entry }: { entry: EntryHandle<boolean> }) {
   const accent = dialogAccent(useTheme());
   return (
-    <View testID="entry-delete-dialog" style={styles.box}>
-      <Text style={styles.title}>Eliminar entrada</Text>
-      <Text style={styles.text}>Esta entrada se borrará del registro.</Text>
-      <View style={styles.actions}>
+    <View testID="entry-delete-dialog" style={messageDialogStyles.box}>
+      <Text style={messageDialogStyles.title}>Eliminar entrada</Text>
+      <Text style={messageDialogStyles.text}>Esta entrada se borrará del registro.</Text>
+      <View style={messageDialogStyles.actions}>
         <Button mode="text" textColor={accent} onPress={() => entry.close(false)}>
           Cancelar
         </Button>
@@ -38,10 +39,3 @@ function DeleteDialog({ entry }: { entry: EntryHandle<boolean> }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { padding: 24, gap: 16 },
-  title: { fontSize: 22, lineHeight: 28, color: colors.text },
-  text: { fontSize: 15, lineHeight: 22, color: colors.textSecondary },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});

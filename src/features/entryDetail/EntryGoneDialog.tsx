@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { EntryHandle, Navigator } from '../../navigation/stack';
 import { Button } from '../../design/glyphControls';
-import { colors } from '../../design/colors';
+import { messageDialogStyles } from './messageDialogStyles';
 
 const GONE = 'La entrada ya no está en los últimos 7 días.';
 
@@ -17,10 +17,10 @@ export function tellEntryGone(navigator: Navigator): Promise<void | undefined> {
 // The button takes the theme's primary: the client's colours once the client is known.
 function EntryGoneDialog({ entry }: { entry: EntryHandle<void> }) {
   return (
-    <View style={styles.box}>
-      <Text style={styles.title}>Entrada no encontrada</Text>
-      <Text style={styles.text}>{GONE}</Text>
-      <View style={styles.actions}>
+    <View style={messageDialogStyles.box}>
+      <Text style={messageDialogStyles.title}>Entrada no encontrada</Text>
+      <Text style={messageDialogStyles.text}>{GONE}</Text>
+      <View style={messageDialogStyles.actions}>
         <Button mode="contained" onPress={() => entry.close()}>
           Aceptar
         </Button>
@@ -28,10 +28,3 @@ function EntryGoneDialog({ entry }: { entry: EntryHandle<void> }) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { padding: 24, gap: 16 },
-  title: { fontSize: 22, lineHeight: 28, color: colors.text },
-  text: { fontSize: 15, lineHeight: 22, color: colors.textSecondary },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});
