@@ -72,7 +72,6 @@ export class SessionStore {
     }
   }
 
-  /** Bound, so the API client can take it as its token source. */
   /**
    * Hears another copy of the app (a second browser tab) end the session, or save a new one:
    * the token goes first on clearing, the expiry is the last value of a save.
@@ -84,6 +83,7 @@ export class SessionStore {
     });
   }
 
+  /** Bound, so the API client can take it as its token source. */
   readonly readToken = async (): Promise<string | null> => {
     const secure = await this._tryRead(TOKEN_KEY);
     if (secure) return secure;
