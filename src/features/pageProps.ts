@@ -22,6 +22,8 @@ export interface HomeScreenProps extends ShellPageProps {
 }
 
 export interface StopAsked {
+  /** The running entry the notice showed; only it is stopped. */
+  readonly entryId: string;
   readonly clientId: string;
   /** Counts the presses, so that pressing again for the same client asks again. */
   readonly seq: number;

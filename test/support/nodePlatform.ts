@@ -227,6 +227,11 @@ export class FakeTimerNotifications implements TimerNotifications {
     return () => this._listeners.delete(onAction);
   }
 
+  /** The user swipes an ongoing notice away (Android 14 and later); the app is not told. */
+  swipe(entryId: string): void {
+    if (!this.shownNotices.delete(entryId)) throw new Error(`No notice is shown for ${entryId}`);
+  }
+
   /** The user taps a shown notice ('open') or its "Detener" button ('stop'). */
   press(kind: TimerNoticeAction['kind'], entryId: string): void {
     const notice = this.shownNotices.get(entryId);

@@ -149,11 +149,17 @@ export class SignedInStore extends Observable {
     >;
   }
 
-  /** A full load of the running timers; a failure leaves the list empty. */
-  loadTimers(options: { fresh?: boolean } = {}): Promise<ApiResult<TimeEntry[]>> {
-    return this._timers.fetch({ fresh: options.fresh, onFailure: 'empty' }) as Promise<
-      ApiResult<TimeEntry[]>
-    >;
+  /**
+   * The running timers. A full load empties the list on failure; a check (`keep`) leaves the
+   * former list.
+   */
+  loadTimers(
+    options: { fresh?: boolean; onFailure?: 'empty' | 'keep' } = {},
+  ): Promise<ApiResult<TimeEntry[]>> {
+    return this._timers.fetch({
+      fresh: options.fresh,
+      onFailure: options.onFailure ?? 'empty',
+    }) as Promise<ApiResult<TimeEntry[]>>;
   }
 
   /**

@@ -1,13 +1,23 @@
 import type { TimeEntry } from '../models/tracker';
-import type { TimerNotice, TimerNoticeAction, TimerNotifications } from '../../platform/types';
+import type {
+  AppLifecycle,
+  TimerNotice,
+  TimerNoticeAction,
+  TimerNotifications,
+} from '../../platform/types';
 import { planNotices } from './timerNotices';
 
 export interface TimerNoticeKeeperOptions {
   notifications: TimerNotifications;
+  /** Where the keeper hears the app come back (the running app's, or a test's). */
+  lifecycle: AppLifecycle;
   /** A notice was tapped. */
   onOpen: (action: TimerNoticeAction) => void;
-  /** "Detener" was pressed on the notice of a timer that still runs; settles when done. */
-  onStop: (action: TimerNoticeAction) => Promise<void>;
+  /**
+   * "Detener" was pressed on a notice, maybe an old one: the receiver checks that its entry
+   * still runs before it stops anything. Every press comes, a repeat after a failure too.
+   */
+  onStop: (action: TimerNoticeAction) => void;
   /** An earlier keeper's `end()`: this one touches the device only after it. */
   after?: Promise<void>;
 }
@@ -15,7 +25,9 @@ export interface TimerNoticeKeeperOptions {
 /**
  * Keeps the notification area showing one notice per running timer, from the running timers the
  * signed-in app already knows: it asks nothing of the service itself. Changes reach the device
- * one at a time, in order, and only the newest list of timers is ever applied.
+ * one at a time, in order, and only the newest list of timers is ever applied. The user may
+ * swipe a notice away (Android 14 and later) without the app being told: when the app comes
+ * back, what the device no longer shows is posted again.
  */
 export class TimerNoticeKeeper {
   private readonly _options: TimerNoticeKeeperOptions;
@@ -27,9 +39,7 @@ export class TimerNoticeKeeper {
   private _started = false;
   private _ended = false;
   private _unlisten: (() => void) | null = null;
-  /** Actions heard before the first list of timers came; they are judged against it. */
-  private _early: TimerNoticeAction[] = [];
-  private readonly _stopping = new Set<string>();
+  private _unlistenLifecycle: (() => void) | null = null;
   private _asked = false;
 
   constructor(options: TimerNoticeKeeperOptions) {
@@ -42,6 +52,9 @@ export class TimerNoticeKeeper {
     if (this._started) return;
     this._started = true;
     this._unlisten = this._options.notifications.listen(this._onAction);
+    this._unlistenLifecycle = this._options.lifecycle.listen((foreground) => {
+      if (foreground) this._checkShown();
+    });
     this._enqueue(async () => {
       for (const id of await this._options.notifications.shown()) {
         if (!this._shown.has(id)) this._shown.set(id, null);
@@ -53,14 +66,8 @@ export class TimerNoticeKeeper {
   /** The running timers as the app knows them now. */
   sync(timers: readonly TimeEntry[]): void {
     if (this._ended) return;
-    const first = this._timers === null;
     this._timers = timers;
     this._reconcileSoon();
-    if (first) {
-      const early = this._early;
-      this._early = [];
-      for (const action of early) this._onAction(action);
-    }
   }
 
   /** At a start the user made: the system may ask once for leave to show notices. */
@@ -81,7 +88,8 @@ export class TimerNoticeKeeper {
     this._ended = true;
     this._unlisten?.();
     this._unlisten = null;
-    this._early = [];
+    this._unlistenLifecycle?.();
+    this._unlistenLifecycle = null;
     this._enqueue(async () => {
       for (const id of [...this._shown.keys()]) await this._remove(id);
     });
@@ -90,22 +98,21 @@ export class TimerNoticeKeeper {
 
   private readonly _onAction = (action: TimerNoticeAction): void => {
     if (this._ended) return;
-    const timers = this._timers;
-    if (timers === null) {
-      this._early.push(action);
-      return;
-    }
-    if (action.kind === 'open') {
-      this._options.onOpen(action);
-      return;
-    }
-    // A notice of a timer that no longer runs (stopped elsewhere while the app slept) stops
-    // nothing: its client may run a newer timer by now. The next reconcile removes it.
-    if (!timers.some((timer) => timer.id === action.entryId)) return;
-    if (this._stopping.has(action.entryId)) return;
-    this._stopping.add(action.entryId);
-    void this._options.onStop(action).finally(() => this._stopping.delete(action.entryId));
+    if (action.kind === 'open') this._options.onOpen(action);
+    else this._options.onStop(action);
   };
+
+  /** Back in the foreground: notices the device no longer shows are posted again. */
+  private _checkShown(): void {
+    if (this._ended) return;
+    this._enqueue(async () => {
+      const listed = new Set(await this._options.notifications.shown());
+      for (const id of [...this._shown.keys()]) {
+        if (!listed.has(id)) this._shown.delete(id);
+      }
+      await this._reconcile();
+    });
+  }
 
   // One reconcile waits in the queue at a time; it reads the newest timers when it runs.
   private _reconcileSoon(): void {
@@ -113,20 +120,24 @@ export class TimerNoticeKeeper {
     this._queued = true;
     this._enqueue(async () => {
       this._queued = false;
-      const timers = this._timers;
-      if (this._ended || timers === null) return;
-      const plan = planNotices(this._shown, timers);
-      const notifications = this._options.notifications;
-      for (const id of plan.remove) await this._remove(id);
-      for (const notice of plan.post) {
-        await notifications.post(notice);
-        this._shown.set(notice.entryId, notice);
-      }
-      for (const notice of plan.update) {
-        await notifications.update(notice);
-        this._shown.set(notice.entryId, notice);
-      }
+      await this._reconcile();
     });
+  }
+
+  private async _reconcile(): Promise<void> {
+    const timers = this._timers;
+    if (this._ended || timers === null) return;
+    const plan = planNotices(this._shown, timers);
+    const notifications = this._options.notifications;
+    for (const id of plan.remove) await this._remove(id);
+    for (const notice of plan.post) {
+      await notifications.post(notice);
+      this._shown.set(notice.entryId, notice);
+    }
+    for (const notice of plan.update) {
+      await notifications.update(notice);
+      this._shown.set(notice.entryId, notice);
+    }
   }
 
   private async _remove(id: string): Promise<void> {

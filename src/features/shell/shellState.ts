@@ -114,6 +114,7 @@ export class _AppShellState extends Observable {
     const store = this.store;
     const keeper = new TimerNoticeKeeper({
       notifications,
+      lifecycle: store.lifecycle,
       onOpen: this._noticeOpened,
       onStop: this._noticeStop,
       after: this._noticesEnded,
@@ -139,13 +140,14 @@ export class _AppShellState extends Observable {
   };
 
   /**
-   * "Detener" on a notice: the timer page stops that client's timer as its own stop button
-   * does, so the same guards apply and a failure shows in its card.
+   * "Detener" on a notice: the timer page stops that entry as its own stop button does, so the
+   * same guards apply and a failure shows in its card.
    */
-  private readonly _noticeStop = async (action: TimerNoticeAction): Promise<void> => {
+  private readonly _noticeStop = (action: TimerNoticeAction): void => {
     const seq = (this._snapshot.stopAsked?.seq ?? 0) + 1;
     this._closeMenu();
-    this._set({ page: ShellPage.tracker, stopAsked: { clientId: action.clientId, seq } });
+    const stopAsked = { entryId: action.entryId, clientId: action.clientId, seq };
+    this._set({ page: ShellPage.tracker, stopAsked });
   };
 
   /** The side menu belongs to the shell and goes with it (e.g. on sign-out from the menu). */

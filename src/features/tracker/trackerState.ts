@@ -7,7 +7,7 @@ import { Periodic } from '../../core/clock/periodic';
 import { ScreenState } from '../../core/screenState';
 import { Tick } from '../../core/clock/tick';
 import type { OpenEntry } from '../entryDetail/entryDetailState';
-import type { TrackerScreenProps } from '../pageProps';
+import type { StopAsked, TrackerScreenProps } from '../pageProps';
 import { DescriptionText } from './descriptionText';
 import { levelId } from './trackerFigures';
 
@@ -113,7 +113,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     }
     const asked = props.stopAsked ?? null;
     if (asked !== null && asked !== (oldProps.stopAsked ?? null)) {
-      void this._stopClient(asked.clientId);
+      void this._stopNoticed(asked);
     }
     if (props.trackerOpens !== oldProps.trackerOpens && !this._loading && !this._busy) {
       void this._load();
@@ -294,14 +294,46 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     if (stopped !== null && mount.live) await this._openEntry(stopped);
   };
 
-  /** The stopped entry, or null when none was stopped. */
-  private async _stopTimer(clientId: string | null): Promise<TimeEntry | null> {
-    if (this._busy || clientId === null) return null;
+  /**
+   * "Detener" on a notice. The notice may be older than the store's list (nothing refreshes it
+   * while the app is away) and a stop goes by client: the timer the notice showed may have been
+   * stopped elsewhere and another started for the same client. So the running timers are asked
+   * for first, and the client's timer is stopped only while it is still the notice's entry;
+   * otherwise their new list replaces the stale notice with the right one.
+   */
+  private async _stopNoticed(asked: StopAsked): Promise<void> {
+    if (this._busy) return;
     const mount = this._mount;
+    const store = this._props.store;
     this._setState(() => {
       this._busy = true;
       this._error = null;
     });
+    const check = await store.loadTimers({ fresh: true, onFailure: 'keep' });
+    if (!mount.takes(check)) return;
+    if (check.success && store.timerFor(asked.clientId)?.id === asked.entryId) {
+      await this._stopBusy(asked.clientId);
+      return;
+    }
+    this._setState(() => {
+      this._busy = false;
+      this._error = check.success ? null : check.message;
+    });
+  }
+
+  /** The stopped entry, or null when none was stopped. */
+  private async _stopTimer(clientId: string | null): Promise<TimeEntry | null> {
+    if (this._busy || clientId === null) return null;
+    this._setState(() => {
+      this._busy = true;
+      this._error = null;
+    });
+    return this._stopBusy(clientId);
+  }
+
+  /** The stop itself, with the page already marked busy. */
+  private async _stopBusy(clientId: string): Promise<TimeEntry | null> {
+    const mount = this._mount;
     const result = await this._props.store.stopTimer(clientId);
     if (!mount.takes(result)) return null;
     this._setState(() => {

@@ -50,18 +50,29 @@ function isRunning(client: string): boolean {
   return row !== undefined;
 }
 
-/** The app with its requests counted by method and path. */
+function refused(): TypeError {
+  const cause = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1'), {
+    code: 'ECONNREFUSED',
+  });
+  return new TypeError('fetch failed', { cause });
+}
+
+/** The app with its requests counted by method and path, and a switch to go offline. */
 async function openApp() {
   const sent: string[] = [];
   const base = createNodePlatform();
+  const network = { offline: false };
   const counting: FetchLike = (input, init) => {
     sent.push(`${init?.method ?? 'GET'} ${new URL(input).pathname}`);
+    // What undici throws when nothing listens at the address.
+    if (network.offline) return Promise.reject(refused());
     return base.fetch(input, init);
   };
   const platform = { ...base, fetch: counting };
   app = await renderApp({ service, platform, signedIn: true });
   await screen.findByText('Ir al temporizador');
-  return { notifications: platform.notifications, sent };
+  const stops = () => sent.filter((request) => request === 'POST /api/v1/timer/stop').length;
+  return { notifications: platform.notifications, sent, stops, network };
 }
 
 test('one notice per running timer, kept in step with starts and stops here and elsewhere, and all gone at sign-out', async () => {
@@ -105,7 +116,7 @@ test('"Detener" on a notice stops that client once, on the timer page; a tap ope
     { id: 't-andino', client: 'Grupo Andino' },
     { id: 't-olivo', client: 'Fundación Olivo' },
   ]);
-  const { notifications, sent } = await openApp();
+  const { notifications, stops } = await openApp();
   await waitFor(() => expect(notifications.shownNotices.size).toBe(2));
 
   notifications.press('open', 't-andino');
@@ -114,7 +125,6 @@ test('"Detener" on a notice stops that client once, on the timer page; a tap ope
   await fireEvent.press(screen.getByText('Inicio'));
   await screen.findByText('Ir al temporizador');
 
-  const stops = () => sent.filter((request) => request === 'POST /api/v1/timer/stop').length;
   notifications.press('stop', 't-olivo');
   notifications.press('stop', 't-olivo');
   await screen.findByTestId('tracker-toggle');
@@ -125,6 +135,45 @@ test('"Detener" on a notice stops that client once, on the timer page; a tap ope
   // Its notice is gone: a late repeat of the press sends nothing.
   expect(() => notifications.press('stop', 't-olivo')).toThrow();
   expect(stops()).toBe(1);
+});
+
+test('"Detener" on a notice older than the app\'s list stops nothing that started since, and shows the new timer\'s notice', async () => {
+  running([{ id: 't-stale', client: 'Fundación Olivo' }]);
+  const { notifications, stops } = await openApp();
+  await waitFor(() => expect([...notifications.shownNotices.keys()]).toEqual(['t-stale']));
+
+  // Stopped on the web and a new one started for the same client; the phone has not polled yet.
+  running([{ id: 't-stale-new', client: 'Fundación Olivo' }]);
+  notifications.press('stop', 't-stale');
+  await waitFor(() => expect([...notifications.shownNotices.keys()]).toEqual(['t-stale-new']));
+  await screen.findByTestId('tracker-toggle');
+  expect(stops()).toBe(0);
+  expect(isRunning('Fundación Olivo')).toBe(true);
+
+  // The new notice's own "Detener" does stop it.
+  notifications.press('stop', 't-stale-new');
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(0));
+  expect(stops()).toBe(1);
+  expect(isRunning('Fundación Olivo')).toBe(false);
+});
+
+test('"Detener" pressed offline keeps the notices and says why; pressed again online, it stops', async () => {
+  running([{ id: 't-offline', client: 'Fundación Olivo' }]);
+  const { notifications, stops, network } = await openApp();
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(1));
+
+  network.offline = true;
+  notifications.press('stop', 't-offline');
+  await screen.findByText('No hay conexión con el servidor.');
+  expect(stops()).toBe(0);
+  expect([...notifications.shownNotices.keys()]).toEqual(['t-offline']);
+
+  network.offline = false;
+  notifications.press('stop', 't-offline');
+  await waitFor(() => expect(notifications.shownNotices.size).toBe(0));
+  expect(stops()).toBe(1);
+  expect(isRunning('Fundación Olivo')).toBe(false);
+  expect(screen.queryByText('No hay conexión con el servidor.')).toBeNull();
 });
 
 test('an app that starts with its session ended removes the notices an earlier run left', async () => {

@@ -2,6 +2,7 @@ import { LevelNode, TimeEntry } from '../../../src/core/models/tracker';
 import type { TimerNoticeAction } from '../../../src/platform/types';
 import { TimerNoticeKeeper } from '../../../src/core/timers/timerNoticeKeeper';
 import { planNotices, timerNotice } from '../../../src/core/timers/timerNotices';
+import { fakeLifecycle } from '../../support/fakeLifecycle';
 import { FakeTimerNotifications } from '../../support/nodePlatform';
 
 const acme = new LevelNode('c-acme', 'Acme', 'azul');
@@ -74,22 +75,18 @@ describe('the keeper', () => {
   function keeper(notifications = new FakeTimerNotifications()) {
     const opened: TimerNoticeAction[] = [];
     const stops: TimerNoticeAction[] = [];
-    let finishStop: () => void = () => {};
+    const app = fakeLifecycle();
     const k = new TimerNoticeKeeper({
       notifications,
+      lifecycle: app.lifecycle,
       onOpen: (action) => opened.push(action),
-      onStop: (action) => {
-        stops.push(action);
-        return new Promise<void>((resolve) => {
-          finishStop = resolve;
-        });
-      },
+      onStop: (action) => stops.push(action),
     });
-    return { k, notifications, opened, stops, finishStop: () => finishStop() };
+    return { k, notifications, opened, stops, app };
   }
 
   test('follows the running timers, then clears them all at sign-out', async () => {
-    const { k, notifications } = keeper();
+    const { k, notifications, app } = keeper();
     k.start();
     k.sync([timer('a', acme)]);
     await k.settled();
@@ -103,6 +100,7 @@ describe('the keeper', () => {
     await k.end();
     expect(notifications.removed).toEqual(['a', 'b']);
     expect(notifications.shownNotices.size).toBe(0);
+    expect(app.listeners.size).toBe(0);
     // A late answer after sign-out posts nothing.
     k.sync([timer('c', acme)]);
     await k.settled();
@@ -121,38 +119,36 @@ describe('the keeper', () => {
     expect([...notifications.shownNotices.keys()]).toEqual(['a']);
   });
 
-  test('"Detener" stops the right client once; a tap opens the app', async () => {
-    const { k, notifications, stops, opened, finishStop } = keeper();
+  test('hands on every press, a repeat of "Detener" too, and a tap', async () => {
+    const { k, notifications, stops, opened } = keeper();
     k.start();
     k.sync([timer('a', acme), timer('b', olivo)]);
     await k.settled();
     notifications.press('stop', 'b');
     notifications.press('stop', 'b');
     notifications.press('open', 'a');
-    expect(stops).toEqual([{ kind: 'stop', entryId: 'b', clientId: 'c-olivo' }]);
+    const stopB = { kind: 'stop', entryId: 'b', clientId: 'c-olivo' };
+    expect(stops).toEqual([stopB, stopB]);
     expect(opened).toEqual([{ kind: 'open', entryId: 'a', clientId: 'c-acme' }]);
-    finishStop();
-    k.sync([timer('a', acme)]);
-    await k.settled();
-    expect(notifications.shownNotices.has('b')).toBe(false);
-    // The notice is gone and so is the timer: a late repeat of the press sends nothing.
-    k.sync([timer('a', acme)]);
-    expect(stops).toHaveLength(1);
   });
 
-  test('a press that opened the app waits for the timers, and stops only a timer that still runs', async () => {
-    const notifications = new FakeTimerNotifications();
-    await notifications.post(timerNotice(timer('a', acme))!);
-    await notifications.post(timerNotice(timer('stale', olivo))!);
-    const { k, stops } = keeper(notifications);
+  test('a notice swiped away is posted again when the app comes back', async () => {
+    const { k, notifications, app } = keeper();
     k.start();
-    notifications.press('stop', 'a');
-    notifications.press('stop', 'stale');
-    expect(stops).toHaveLength(0);
-    // Olivo's timer was stopped on another device and a new one started since.
-    k.sync([timer('a', acme), timer('newer', olivo)]);
-    expect(stops.map((s) => s.entryId)).toEqual(['a']);
+    k.sync([timer('a', acme), timer('b', olivo)]);
     await k.settled();
-    expect([...notifications.shownNotices.keys()].sort()).toEqual(['a', 'newer']);
+    notifications.swipe('b');
+    // Still away: nothing is known of the swipe.
+    app.move(false);
+    await k.settled();
+    expect([...notifications.shownNotices.keys()]).toEqual(['a']);
+    app.move(true);
+    await k.settled();
+    expect([...notifications.shownNotices.keys()].sort()).toEqual(['a', 'b']);
+    expect(notifications.posted.map((n) => n.entryId)).toEqual(['a', 'b', 'b']);
+    // What is still shown is not posted again.
+    app.move(true);
+    await k.settled();
+    expect(notifications.posted).toHaveLength(3);
   });
 });
