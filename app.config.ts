@@ -28,6 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     checkServiceAddress(
       bundleTarget(process.argv, config.platforms),
       process.env.EXPO_PUBLIC_API_BASE_URL,
+      process.env,
     );
   }
   return withTransferRules(withReleaseSigning(config as ExpoConfig));

@@ -35,8 +35,10 @@ function exportBundle(projectRoot: string, platform: BundlePlatform, outDir: str
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
-        // The web serves from its own origin; an Android bundle must name an https service.
+        // The web serves from its own origin; an Android bundle must name an https service, and
+        // this one, made only to be measured, may name a placeholder.
         EXPO_PUBLIC_API_BASE_URL: platform === 'android' ? 'https://time.example.com' : '',
+        QUORVEL_BUILD_CHECK_ONLY: '1',
       },
     },
   );

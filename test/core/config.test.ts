@@ -141,7 +141,44 @@ describe('the build check', () => {
   });
 
   test.each([
-    [release, 'https://time.example.com'],
+    // Reserved example names and what merely looks like one.
+    ['https://time.example.com', true],
+    ['https://example.net', true],
+    ['https://api.eu.example.org/', true],
+    ['https://TIME.Example.COM.', true],
+    ['https://demo.example', true],
+    ['https://time.test:8443', true],
+    ['https://service.invalid', true],
+    ['https://localhost', true],
+    ['https://app.localhost', true],
+    ['https://myexample.com', false],
+    ['https://example.com.mx', false],
+    ['https://time.testing.dev', false],
+  ])('a release bundle for %p is refused as a placeholder: %p', (setting, reserved) => {
+    const check = () => checkServiceAddress(release, setting);
+    if (reserved) {
+      expect(check).toThrow(/^EXPO_PUBLIC_API_BASE_URL names .*a reserved example address/);
+    } else expect(check).not.toThrow();
+    // Development bundles and the build check's own release export keep them.
+    expect(() => checkServiceAddress(development, setting)).not.toThrow();
+    const buildCheck = { QUORVEL_BUILD_CHECK_ONLY: '1' };
+    expect(() => checkServiceAddress(release, setting, buildCheck)).not.toThrow();
+  });
+
+  test("the build check's switch lets a placeholder through, never an unusable address", () => {
+    const buildCheck = { QUORVEL_BUILD_CHECK_ONLY: '1' };
+    expect(() => checkServiceAddress(release, 'http://time.example.com', buildCheck)).toThrow(
+      'must be an https origin in a release build',
+    );
+    expect(() => checkServiceAddress(release, undefined, buildCheck)).toThrow('not set');
+    // Only its one value counts.
+    expect(() =>
+      checkServiceAddress(release, 'https://time.example.com', { QUORVEL_BUILD_CHECK_ONLY: 'yes' }),
+    ).toThrow('reserved example address');
+  });
+
+  test.each([
+    [release, 'https://time.quorvel.app'],
     [development, 'http://10.0.2.2:8787'],
     [development, 'http://127.0.0.1:8787'],
     [{ android: false, dev: false }, undefined],
