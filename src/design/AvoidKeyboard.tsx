@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { keyboardShown } from '../platform/keyboard';
 import { keyboardOverlap, keyboardTop, type KeyboardShown } from './keyboardOverlap';
 import { measureWindowBottom } from './windowBottom';
 
@@ -20,7 +21,10 @@ import { measureWindowBottom } from './windowBottom';
  * view. An edge-to-edge window (Android 15 and later) is no longer resized for the keyboard.
  * React Native's KeyboardAvoidingView keeps the keyboard's hide event on Android and with it a
  * bottom offset the size of the system bars once the keyboard has gone; this one drops it.
- * The web has no keyboard events: nothing changes there.
+ * A page that opens while the keyboard is already up (an entry opened with a field focused)
+ * starts from where the keyboard is. Android 11 and later send no event when the keyboard only
+ * changes height (the emoji panel, another layout), so the padding keeps the height it showed
+ * with until it goes down. The web has no keyboard events: nothing changes there.
  */
 export function AvoidKeyboard({
   children,
@@ -33,7 +37,7 @@ export function AvoidKeyboard({
 }) {
   const view = useRef<HostInstance>(null);
   const [bottom, setBottom] = useState(0);
-  const [keyboard, setKeyboard] = useState<KeyboardShown | null>(null);
+  const [keyboard, setKeyboard] = useState<KeyboardShown | null>(keyboardShown);
   // Without a safe-area provider (some tests) nothing is known of the window: no padding.
   const frame = useContext(SafeAreaFrameContext);
   const insets = useContext(SafeAreaInsetsContext);

@@ -3,6 +3,7 @@ import { Animated, type HostInstance, StyleSheet, View, useWindowDimensions } fr
 
 import { browserHistory } from '../platform/browserHistory';
 import { currentFocus, setInert } from '../platform/focus';
+import { dismissKeyboard } from '../platform/keyboard';
 import { listenForBack, listenForEscape } from '../platform/window';
 import { AppHistory } from '../core/history';
 import { useObservable } from '../design/useObservable';
@@ -37,6 +38,7 @@ export function NavigatorHost({ children }: { children: ReactNode }) {
         history: new AppHistory(browserHistory),
         currentFocus,
         newProgress: () => new Animated.Value(0),
+        dismissKeyboard,
       }),
   );
   const entries = useObservable(stack, () => stack.entries);

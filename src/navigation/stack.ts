@@ -68,11 +68,15 @@ export interface StackEntry {
   readonly opener: unknown;
 }
 
-/** What the stack takes from its host: the history, the focus, and each entry's progress. */
+/**
+ * What the stack takes from its host: the history, the focus, each entry's progress, and the
+ * on-screen keyboard, which a page opening or closing takes down.
+ */
 export interface StackServices {
   history: AppHistory;
   currentFocus: () => unknown;
   newProgress: () => Animated.Value;
+  dismissKeyboard: () => void;
 }
 
 /** The entry that back and Escape act on: the highest one not already closing. */
@@ -137,6 +141,7 @@ export class _NavigatorStack extends Observable {
         answer: resolve as (value: unknown) => void,
         opener: this._services.currentFocus(),
       };
+      if (entry.kind === 'page') this._services.dismissKeyboard();
       this._set([...this.entries, entry]);
       this.history.push('overlay', options.path);
     });
@@ -168,6 +173,7 @@ export class _NavigatorStack extends Observable {
   close(key: number, answer: unknown): void {
     const entry = this.entries.find((e) => e.key === key);
     if (entry === undefined || entry.closing) return;
+    if (entry.kind === 'page') this._services.dismissKeyboard();
     this._set(this.entries.map((e) => (e === entry ? { ...e, closing: true } : e)));
     this.history.pop();
     entry.answer(answer);

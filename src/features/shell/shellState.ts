@@ -7,6 +7,7 @@ import { SignedInStore } from '../../core/store/signedInStore';
 import { KeptRunning } from '../../core/timers/keptRunning';
 import { TimerNoticeKeeper } from '../../core/timers/timerNoticeKeeper';
 import { Observable } from '../../core/util/observable';
+import { dismissKeyboard } from '../../platform/keyboard';
 import type { AppLifecycle, TimerNoticeAction, TimerNotifications } from '../../platform/types';
 import { type EntryRoute, PAGE_PATHS, routeOf } from '../../navigation/shellRoutes';
 import type { Navigator } from '../../navigation/stack';
@@ -259,6 +260,7 @@ export class _AppShellState extends Observable {
     if (!this._mounted) return;
     const from = this.page;
     this._snapshot = { ...this._snapshot, ...change };
+    if (this.page !== from) dismissKeyboard();
     this._moveHistory(from, this.page);
     this.notifyListeners();
   }

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AvoidKeyboard } from '../../../src/design/AvoidKeyboard';
@@ -17,21 +17,26 @@ const metrics = {
 
 const padding = () => StyleSheet.flatten(screen.getByTestId('page').props.style).paddingBottom ?? 0;
 
+// The payload of ReactRootView.java (createKeyboardEventPayload, lines 1121-1135).
 const keyboard = (event: string, screenY: number, height: number) =>
   act(async () => {
     DeviceEventEmitter.emit(event, {
-      endCoordinates: { screenX: 0, screenY, width: 412, height },
+      endCoordinates: { height, screenX: 0, width: 412, screenY },
+      easing: 'keyboard',
+      duration: 0,
     });
   });
 
+const page = () => (
+  <SafeAreaProvider initialMetrics={metrics}>
+    <AvoidKeyboard testID="page">
+      <Text>Descripción</Text>
+    </AvoidKeyboard>
+  </SafeAreaProvider>
+);
+
 test('the page is lifted while the keyboard is up, and wholly let down once it has gone', async () => {
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AvoidKeyboard testID="page">
-        <Text>Descripción</Text>
-      </AvoidKeyboard>
-    </SafeAreaProvider>,
-  );
+  await render(page());
   expect(padding()).toBe(0);
   // The test preset is iOS: the keyboard tells its top.
   await keyboard('keyboardWillShow', 556, 336);
@@ -40,4 +45,33 @@ test('the page is lifted while the keyboard is up, and wholly let down once it h
   expect(padding()).toBe(292);
   await keyboard('keyboardWillHide', 892, 0);
   expect(padding()).toBe(0);
+});
+
+describe('on Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  // React Native makes its keyboard module on first use and only then hears the keyboard; in
+  // the app the first page's ScrollView has used it long before (ScrollView.js:794-812).
+  beforeAll(() => Keyboard.isVisible());
+
+  test('a page opened while the keyboard is up starts lifted, and comes down with it', async () => {
+    // Android 11+ (ReactRootView.java:970-1003): shown once when the keyboard comes up, with its
+    // height above the navigation bar, and the visible frame's bottom as screenY.
+    await keyboard('keyboardDidShow', 892, 300);
+    await render(page());
+    // The device lays the new page out once.
+    await fireEvent(screen.getByTestId('page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 892 } },
+    });
+    // 892 - 34 (navigation bar) - 300: the keyboard's top is at 558.
+    expect(padding()).toBe(334);
+    await keyboard('keyboardDidHide', 892, 0);
+    expect(padding()).toBe(0);
+  });
+
+  test('a page opened after the keyboard went down is not lifted', async () => {
+    await keyboard('keyboardDidShow', 892, 300);
+    await keyboard('keyboardDidHide', 892, 0);
+    await render(page());
+    expect(padding()).toBe(0);
+  });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Keyboard, Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { ICON_SETTINGS } from '../../../src/design/icons';
@@ -75,6 +75,23 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('Detalle')).toBeNull();
     expect(screen.getByText('Inicio')).toBeOnTheScreen();
     await gone('Detalle');
+  });
+
+  test('a page opening or closing takes the keyboard down; a dialog over the page leaves it', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await render(app());
+    await open(() => navigator.push(card('Detalle'), { kind: 'page' }));
+    await screen.findByText('Detalle');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    const { answer } = await open(() => navigator.push(card('Elegir'), { kind: 'dialog' }));
+    await screen.findByText('Elegir');
+    await run(() => navigator.pop());
+    await answer;
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    await run(() => navigator.pop());
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    await gone('Detalle');
+    dismiss.mockRestore();
   });
 
   test.each<EntryKind>(['dialog', 'sheet', 'menu', 'drawer'])(

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Keyboard, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -105,6 +105,20 @@ test('the menu header shows the user and the held client, and marks the visible 
   await fireEvent.press(screen.getByLabelText('Inicio'));
   await menuClosed();
   expect(screen.getByLabelText('Abrir menú')).toBeTruthy();
+});
+
+test('a page change takes the keyboard down; choosing the page already shown does not', async () => {
+  await openShell();
+  const dismiss = jest.spyOn(Keyboard, 'dismiss');
+  await openMenu();
+  await fireEvent.press(screen.getByLabelText('Inicio'));
+  await menuClosed();
+  expect(dismiss).not.toHaveBeenCalled();
+  await fireEvent.press(screen.getByText('Ir al temporizador'));
+  expect(dismiss).toHaveBeenCalledTimes(1);
+  await fireEvent.press(screen.getByText('Inicio'));
+  expect(dismiss).toHaveBeenCalledTimes(2);
+  dismiss.mockRestore();
 });
 
 test('the timer page counts the openings from home, not those from the menu', async () => {
