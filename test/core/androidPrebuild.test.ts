@@ -45,10 +45,10 @@ function moduleManifests(): string[] {
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'quorvel-prebuild-'));
-  for (const path of ['app.json', 'app.config.ts', 'app-config', 'assets', 'package.json']) {
+  // The app config reads the service address rules from the app's sources.
+  for (const path of ['app.json', 'app.config.ts', 'app-config', 'assets', 'package.json', 'src']) {
     cpSync(join(root, path), join(project, path), { recursive: true });
   }
-  cpSync(join(root, 'src/config.ts'), join(project, 'src/config.ts'));
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: project,

@@ -199,6 +199,8 @@ export class FakeTimerNotifications implements TimerNotifications {
     this.permissionAsks += 1;
   }
 
+  // What the system's NotificationManager still shows (ExpoPresentationDelegate.kt:138-141,
+  // `activeNotifications`): a notice swiped away is no longer listed.
   async shown(): Promise<string[]> {
     return [...this.shownNotices.keys()];
   }
@@ -227,7 +229,11 @@ export class FakeTimerNotifications implements TimerNotifications {
     return () => this._listeners.delete(onAction);
   }
 
-  /** The user swipes an ongoing notice away (Android 14 and later); the app is not told. */
+  /**
+   * The user swipes an ongoing notice away: Android 14 and later let them, the notice being only
+   * `setOngoing` (ExpoNotificationBuilder.kt:101). The app is not told: the module sets no
+   * delete intent on the notices it builds (none anywhere in its Android sources).
+   */
   swipe(entryId: string): void {
     if (!this.shownNotices.delete(entryId)) throw new Error(`No notice is shown for ${entryId}`);
   }
