@@ -20,6 +20,9 @@ const { withReleaseSigning } = load<typeof import('./app-config/withReleaseSigni
 const { withTransferRules } = load<typeof import('./app-config/withTransferRules')>(
   './app-config/withTransferRules',
 );
+const { withDarkStatusBarIcons } = load<typeof import('./app-config/withDarkStatusBarIcons')>(
+  './app-config/withDarkStatusBarIcons',
+);
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // The CLI sets NODE_ENV and loads the .env files before it reads the config for a bundle;
@@ -31,5 +34,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       process.env,
     );
   }
-  return withTransferRules(withReleaseSigning(config as ExpoConfig));
+  return withDarkStatusBarIcons(withTransferRules(withReleaseSigning(config as ExpoConfig)));
 };
