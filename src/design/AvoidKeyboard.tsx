@@ -22,9 +22,9 @@ import { measureWindowBottom } from './windowBottom';
  * React Native's KeyboardAvoidingView keeps the keyboard's hide event on Android and with it a
  * bottom offset the size of the system bars once the keyboard has gone; this one drops it.
  * A page that opens while the keyboard is already up (an entry opened with a field focused)
- * starts from where the keyboard is. Android 11 and later send no event when the keyboard only
- * changes height (the emoji panel, another layout), so the padding keeps the height it showed
- * with until it goes down. The web has no keyboard events: nothing changes there.
+ * starts from where the keyboard is; a keyboard that changes height while up (the emoji panel,
+ * another layout) shows again with its new height. The web has no keyboard events: nothing
+ * changes there.
  */
 export function AvoidKeyboard({
   children,

@@ -199,8 +199,8 @@ export class FakeTimerNotifications implements TimerNotifications {
     this.permissionAsks += 1;
   }
 
-  // What the system's NotificationManager still shows (ExpoPresentationDelegate.kt:138-141,
-  // `activeNotifications`): a notice swiped away is no longer listed.
+  // What the system's NotificationManager still shows (ExpoPresentationDelegate.kt:247-251,
+  // `activeNotifications` less group summaries): a notice swiped away is no longer listed.
   async shown(): Promise<string[]> {
     return [...this.shownNotices.keys()];
   }
@@ -231,8 +231,8 @@ export class FakeTimerNotifications implements TimerNotifications {
 
   /**
    * The user swipes an ongoing notice away: Android 14 and later let them, the notice being only
-   * `setOngoing` (ExpoNotificationBuilder.kt:101). The app is not told: the module sets no
-   * delete intent on the notices it builds (none anywhere in its Android sources).
+   * `setOngoing` (ExpoNotificationBuilder.kt:102). The app is not told: the module sets a
+   * delete intent only on a notice in a group (lines 118-121), and ours are in none.
    */
   swipe(entryId: string): void {
     if (!this.shownNotices.delete(entryId)) throw new Error(`No notice is shown for ${entryId}`);

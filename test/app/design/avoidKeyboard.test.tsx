@@ -17,7 +17,7 @@ const metrics = {
 
 const padding = () => StyleSheet.flatten(screen.getByTestId('page').props.style).paddingBottom ?? 0;
 
-// The payload of ReactRootView.java (createKeyboardEventPayload, lines 1121-1135).
+// The payload of ReactRootView.java (createKeyboardEventPayload, lines 1050-1064).
 const keyboard = (event: string, screenY: number, height: number) =>
   act(async () => {
     DeviceEventEmitter.emit(event, {
@@ -50,12 +50,13 @@ test('the page is lifted while the keyboard is up, and wholly let down once it h
 describe('on Android', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
   // React Native makes its keyboard module on first use and only then hears the keyboard; in
-  // the app the first page's ScrollView has used it long before (ScrollView.js:794-812).
+  // the app the first page's ScrollView has used it long before (ScrollView.js:886-905).
   beforeAll(() => Keyboard.isVisible());
 
-  test('a page opened while the keyboard is up starts lifted, and comes down with it', async () => {
-    // Android 11+ (ReactRootView.java:970-1003): shown once when the keyboard comes up, with its
-    // height above the navigation bar, and the visible frame's bottom as screenY.
+  test('a page opened while the keyboard is up starts lifted, follows its height, and comes down with it', async () => {
+    // ReactRootView.java:934-983: shown when the keyboard comes up and again whenever its height
+    // changes while up (lines 948-952), with the height above the navigation bar and the visible
+    // frame's bottom as screenY; hidden once when it goes down.
     await keyboard('keyboardDidShow', 892, 300);
     await render(page());
     // The device lays the new page out once.
@@ -64,7 +65,10 @@ describe('on Android', () => {
     });
     // 892 - 34 (navigation bar) - 300: the keyboard's top is at 558.
     expect(padding()).toBe(334);
-    await keyboard('keyboardDidHide', 892, 0);
+    // The emoji panel: taller.
+    await keyboard('keyboardDidShow', 892, 360);
+    expect(padding()).toBe(394);
+    await keyboard('keyboardDidHide', 926, 0);
     expect(padding()).toBe(0);
   });
 
