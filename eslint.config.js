@@ -41,7 +41,7 @@ const featureFaces = {
   levels: ['LevelField'],
   login: ['LoginScreen'],
   reports: ['ReportsScreen'],
-  runningTimers: ['ForgottenTimerNotice'],
+  runningTimers: ['ForgottenTimerNotice', 'RunningTimersBar'],
   shell: ['AppShell'],
   tracker: ['TrackerScreen'],
 };

@@ -14,6 +14,8 @@ export const DEMO_TIMEZONE = 'America/Mexico_City';
 /** Extra seeded users; they share the demo password setting. */
 export const COLLEAGUE_EMAIL = 'colega@quorvel.app';
 export const OTHER_EMAIL = 'norte@quorvel.app';
+/** A user of the demo workspace with no entries of its own: its timers are a test's alone. */
+export const SPARE_EMAIL = 'panel@quorvel.app';
 
 interface Tree {
   name: string;
@@ -271,6 +273,13 @@ function seed(db: Db, { now, demoEmail, demoPassword, passwordCost }: SeedOption
     'u-colega',
     DEMO_WORKSPACE_ID,
     COLLEAGUE_EMAIL,
+    hashPassword(demoPassword, passwordCost),
+    0,
+  );
+  insertUser.run(
+    'u-panel',
+    DEMO_WORKSPACE_ID,
+    SPARE_EMAIL,
     hashPassword(demoPassword, passwordCost),
     0,
   );

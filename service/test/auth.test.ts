@@ -211,7 +211,7 @@ describe('token key', () => {
       expect(readFileSync(file, 'utf8')).toBe(key);
       expect(second.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
       // Seeded once: the second start found the data.
-      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(3);
+      expect(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(4);
       second.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

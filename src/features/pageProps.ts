@@ -34,10 +34,16 @@ export interface TrackerScreenProps extends ShellPageProps {
   /** A stop asked from outside the page (a notice's "Detener"); each new value stops once. */
   stopAsked?: StopAsked | null;
   onBack: () => void;
+  /** The running-timers bar's row: shows this page again, loading afresh. */
+  onOpenTracker: () => void;
   trackerOpens: number;
 }
 
 export interface ReportsScreenProps extends ShellPageProps {
   onBack: () => void;
   onOpenTracker: () => void;
+  /** The report the page opens with, as the browser's address kept it (its query). */
+  address?: string;
+  /** Hears the report's address query after every change of period, filter, search or grouping. */
+  onAddress?: (query: string) => void;
 }

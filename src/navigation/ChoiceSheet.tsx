@@ -90,7 +90,8 @@ function ChoiceSheet({
   );
 }
 
-const styles = StyleSheet.create({
+/** The look of a bottom sheet's panels, for other sheets to share. */
+export const sheetStyles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingBottom: 4, gap: 8 },
   panel: { backgroundColor: colors.surface, borderRadius: 14, overflow: 'hidden' },
   title: {
@@ -105,3 +106,4 @@ const styles = StyleSheet.create({
   choice: { fontSize: 17, textAlign: 'center' },
   cancel: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
 });
+const styles = sheetStyles;

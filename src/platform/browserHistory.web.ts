@@ -5,7 +5,7 @@ export const browserHistory: BrowserHistory | null =
   typeof window === 'undefined'
     ? null
     : {
-        path: () => window.location.pathname,
+        path: () => window.location.pathname + window.location.search,
         state: () => window.history.state as unknown,
         push: (state, path) => window.history.pushState(state, '', path),
         replace: (state, path) => window.history.replaceState(state, '', path),

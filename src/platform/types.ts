@@ -127,7 +127,7 @@ export interface AppLifecycle {
 
 /** The browser's session history of this page, as the app uses it. */
 export interface BrowserHistory {
-  /** The path of the current entry, e.g. "/reportes". */
+  /** The path of the current entry with its query, e.g. "/reportes?periodo=today". */
   path(): string;
   /** The state stored with the current entry. */
   state(): unknown;

@@ -110,3 +110,41 @@ export function paletteById(id: string | null | undefined): ClientPalette {
   if (id == null) return FALLBACK_PALETTE;
   return PALETTES.find((p) => p.id === id) ?? FALLBACK_PALETTE;
 }
+
+/** WCAG's relative luminance of an opaque colour. */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/**
+ * The palette's colour for small text on white: its primary where that reads at 4.5:1, else its
+ * dark shade (the lighter primaries, such as coral's, are for large type and fills only).
+ */
+export function paletteTextColor(palette: ClientPalette): string {
+  const contrast = 1.05 / (luminance(palette.argb.primary) + 0.05);
+  return contrast >= 4.5 ? palette.primary : palette.dark;
+}
+
+/** The palettes in an order where neighbours differ in hue (blue beside green, not indigo). */
+const SERIES_ORDER = [
+  'esmeralda',
+  'azul',
+  'terracota',
+  'violeta',
+  'turquesa',
+  'carmesi',
+  'olivo',
+  'indigo',
+  'carbon',
+  'coral',
+];
+
+/** Colours for the parts of a chart: the client's own first, then the others, apart in hue. */
+export function seriesColors(first: ClientPalette): readonly string[] {
+  const others = SERIES_ORDER.filter((id) => id !== first.id).map((id) => paletteById(id).primary);
+  return [first.primary, ...others];
+}

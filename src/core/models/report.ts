@@ -116,6 +116,23 @@ export function formatMoney(code: string, amount: number): string {
   return `${amount < 0 ? '-' : ''}${symbolOf(code)}${grouped}.${cents}`;
 }
 
+/**
+ * An amount with its currency code after it, in the Spanish way of writing numbers:
+ * "5.279,44 MXN". Two currencies that share a symbol read apart.
+ */
+export function formatMoneyCode(code: string, amount: number): string {
+  const [whole, cents] = twoDecimals(Math.abs(amount)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${amount < 0 ? '-' : ''}${grouped},${cents} ${code}`;
+}
+
+/** One line per currency, codes in the same order as `formatAmounts`. */
+export function amountLines(amounts: ReadonlyMap<string, number>): string[] {
+  return [...amounts.keys()]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((code) => formatMoneyCode(code, amounts.get(code) ?? 0));
+}
+
 /** Sums per currency code, codes in character order, joined by " · "; "—" for none. */
 export function formatAmounts(amounts: ReadonlyMap<string, number>): string {
   if (amounts.size === 0) return '—';

@@ -47,3 +47,13 @@ export function runningClientIds(timers: readonly TimeEntry[]): ReadonlySet<stri
   for (const timer of timers) if (timer.level1 !== null) ids.add(timer.level1.id);
   return ids;
 }
+
+/** Non-empty names of levels 2 to 4 and the description, as one line; empty when none is left. */
+export function timerLine(timer: TimeEntry): string {
+  const parts = [timer.level2?.name, timer.level3?.name, timer.level4?.name, timer.description];
+  return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
+}
+
+export function timerClientName(timer: TimeEntry): string {
+  return timer.level1?.name ?? 'Otro cliente';
+}

@@ -40,6 +40,21 @@ const MONTHS = [
   'dic',
 ] as const;
 
+/** A day in a chart's few letters: "lun 28". */
+export function shortDay(day: Date): string {
+  return `${WEEKDAYS[day.getDay()]} ${day.getDate()}`;
+}
+
+/** A day with its month: "28 dic". */
+export function dayMonth(day: Date): string {
+  return `${day.getDate()} ${MONTHS[day.getMonth()]}`;
+}
+
+/** A month's abbreviation: "ene". */
+export function shortMonth(day: Date): string {
+  return MONTHS[day.getMonth()];
+}
+
 /** A day's heading in the lists: "Hoy • mié 16 dic", "Ayer • mar 15 dic", "Lun 14 dic". */
 export function dayHeading(day: Date, today: Date = new Date()): string {
   const weekday = WEEKDAYS[day.getDay()];

@@ -44,7 +44,11 @@ export function ClientCard({ caption, client, clients, palette, running, onSelec
       <View style={styles.text}>
         <Text style={homeStyles.caption}>{caption.toUpperCase()}</Text>
         {client !== null ? (
-          <Text style={[styles.name, { color: palette.primary }]} numberOfLines={2}>
+          <Text
+            style={[styles.name, { color: palette.primary }]}
+            numberOfLines={2}
+            testID="home-client-name"
+          >
             {client.name}
           </Text>
         ) : (

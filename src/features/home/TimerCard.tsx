@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TimeEntry } from '../../core/models/tracker';
+import { timerLine } from '../../core/models/trackerLists';
 import { ERROR_RED, type ClientPalette, withOpacity } from '../../core/models/palettes';
 import { LiveClock } from '../../design/LiveClock';
 import type { Tick } from '../../core/clock/tick';
@@ -34,6 +35,7 @@ export function TimerCard({ tick, palette, timer, busy, onStop, stopRef }: Props
       </View>
     );
   }
+  const details = timerLine(timer);
   return (
     <View style={[homeStyles.card, homeStyles.row]}>
       <View style={styles.body}>
@@ -41,6 +43,15 @@ export function TimerCard({ tick, palette, timer, busy, onStop, stopRef }: Props
           <View style={[styles.dot, { backgroundColor: palette.primary }]} />
           <Text style={styles.title}>Temporizador En curso</Text>
         </View>
+        {details !== '' ? (
+          <Text
+            style={[homeStyles.smallGrey, styles.under]}
+            numberOfLines={1}
+            testID="home-details"
+          >
+            {details}
+          </Text>
+        ) : null}
         <LiveClock tick={tick} start={timer.start} style={styles.clock} testID="home-clock" />
       </View>
       <Pressable

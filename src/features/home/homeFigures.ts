@@ -65,3 +65,14 @@ export function todaySeconds(
   }
   return total;
 }
+
+/** The held client's entries started today, the latest first. */
+export function todayEntries(
+  entries: readonly TimeEntry[],
+  client: LevelNode | null,
+  now: number,
+): TimeEntry[] {
+  return clientEntries(entries, client)
+    .filter((entry) => startedToday(entry, now))
+    .sort((a, b) => b.start.getTime() - a.start.getTime());
+}

@@ -31,7 +31,10 @@ const CLOCK_MS = 1000;
  * re-renders on notify.
  */
 export class _HomeScreenState extends ScreenState<HomeSnapshot> {
-  /** Advanced every second while the client's timer runs; only the live texts listen. */
+  /**
+   * Advanced every second while a timer of any client runs (the running-timers bar shows them
+   * all); only the live texts listen.
+   */
   readonly tick = new Tick();
 
   private _loading = true;
@@ -94,7 +97,8 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   };
 
   private _onClock(): void {
-    if (this._mount.live && this._props.active && this._clientTimer() !== null) this.tick.fire();
+    const running = this._props.store.snapshot.timers.length > 0;
+    if (this._mount.live && this._props.active && running) this.tick.fire();
   }
 
   // The page is drawn anew: let its live texts read the same fresh moment.
@@ -190,6 +194,21 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
     });
     if (answer !== undefined && mount.live) await this._load();
   }
+
+  /** One of today's entries, opened for editing; a change reloads the page. */
+  readonly _openEntry = async (entry: TimeEntry): Promise<void> => {
+    const mount = this._mount;
+    const open = this._openEntryPage;
+    if (open === null) return;
+    const store = this._props.store;
+    const answer = await open({
+      entry,
+      store,
+      workspace: store.snapshot.workspace,
+      palette: paletteById(this._props.pick.client?.paletteId),
+    });
+    if (answer !== undefined && mount.live) await this._load();
+  };
 
   /** Stops the client's timer: the stopped entry, or null when none was stopped. */
   private async _stopTimer(): Promise<TimeEntry | null> {

@@ -16,11 +16,14 @@ export function Kpis({
   count,
   amounts,
   palette,
+  onAmounts,
 }: {
   seconds: number;
   count: number;
   amounts: ReadonlyMap<string, number>;
   palette: ClientPalette;
+  /** A tap on "Monto": the amounts in full. */
+  onAmounts: () => void;
 }) {
   return (
     <View style={styles.kpis}>
@@ -31,6 +34,7 @@ export function Kpis({
         value={formatAmounts(amounts)}
         color={palette.primary}
         testID="report-total-amount"
+        onPress={amounts.size > 0 ? onAmounts : undefined}
       />
     </View>
   );
@@ -41,19 +45,33 @@ function Kpi({
   value,
   color = colors.text,
   testID,
+  onPress,
 }: {
   title: string;
   value: string;
   color?: string;
   testID: string;
+  onPress?: () => void;
 }) {
-  return (
-    <View style={[reportStyles.card, styles.kpi]}>
+  const inside = (
+    <>
       <Text style={styles.kpiTitle}>{title.toUpperCase()}</Text>
       <Text style={[styles.kpiValue, { color }]} numberOfLines={1} testID={testID}>
         {value}
       </Text>
-    </View>
+    </>
+  );
+  if (onPress === undefined) return <View style={[reportStyles.card, styles.kpi]}>{inside}</View>;
+  return (
+    <Pressable
+      role="button"
+      aria-label={`${title}: ${value}. Ver por moneda`}
+      onPress={onPress}
+      style={({ pressed }) => [reportStyles.card, styles.kpi, pressed && styles.pressed]}
+      testID={`${testID}-open`}
+    >
+      {inside}
+    </Pressable>
   );
 }
 
@@ -174,6 +192,7 @@ export const EntryCard = memo(function EntryCard({
 const styles = StyleSheet.create({
   kpis: { flexDirection: 'row', gap: 10 },
   kpi: { flex: 1, flexBasis: 0, minWidth: 0, paddingVertical: 12, paddingHorizontal: 12, gap: 4 },
+  pressed: { opacity: 0.75 },
   kpiTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, color: colors.textMutedStrong },
   kpiValue: { fontSize: 16, fontWeight: '700', fontVariant: ['tabular-nums'] },
   group: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },

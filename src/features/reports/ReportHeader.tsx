@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ClientPalette } from '../../core/models/palettes';
+import { type ClientPalette, paletteTextColor } from '../../core/models/palettes';
 import { reportStyles } from './reportStyles';
 import { Icon, IconButton } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
@@ -8,11 +8,14 @@ import { colors } from '../../design/colors';
 /** Back, the title and the export button; it stays put while the list scrolls. */
 export function ReportHeader({
   palette,
+  clientName,
   exporting,
   onBack,
   onExport,
 }: {
   palette: ClientPalette;
+  /** Whose report it is, so that a screenshot or an export says so. */
+  clientName: string | null;
   exporting: boolean;
   onBack: () => void;
   onExport: () => void;
@@ -27,9 +30,20 @@ export function ReportHeader({
         onPress={onBack}
         style={styles.back}
       />
-      <Text style={styles.title} role="heading" aria-level={1}>
-        Reportes
-      </Text>
+      <View style={styles.titles}>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Reportes
+        </Text>
+        {clientName !== null ? (
+          <Text
+            style={[styles.client, { color: paletteTextColor(palette) }]}
+            numberOfLines={1}
+            testID="report-client"
+          >
+            {clientName}
+          </Text>
+        ) : null}
+      </View>
       <Pressable
         role="button"
         aria-label="Exportar"
@@ -59,7 +73,9 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   back: { margin: 0 },
-  title: { flex: 1, fontSize: 26, fontWeight: '800', color: colors.text },
+  titles: { flex: 1, minWidth: 0 },
+  title: { fontSize: 26, fontWeight: '800', color: colors.text },
+  client: { fontSize: 14, fontWeight: '700', marginTop: -2 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,17 +6,22 @@ import { type ClientPalette, ERROR_RED } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { openChoiceSheet } from '../../navigation/ChoiceSheet';
 import { useNavigator } from '../../navigation/navigator';
-import { PageColumn } from '../../design/PageColumn';
+import { PageColumn, TwoColumns, useWideLayout } from '../../design/PageColumn';
 import { useObservable } from '../../design/useObservable';
 import { useScreenState } from '../../design/useScreenState';
 import { usePlatform } from '../../design/platformContext';
 import { SwipeBack } from '../../navigation/SwipeBack';
 import { openEntryDetail } from '../entryDetail/EntryDetailScreen';
 import type { ReportsScreenProps } from '../pageProps';
+import { amountLines } from '../../core/models/report';
+import { openAmountsSheet } from './AmountsSheet';
 import { DayHeading, EntryCard, GroupCard, Kpis } from './ReportCards';
+import { ReportChartCard } from './ReportChartCard';
+import { ReportRingCard } from './ReportRingCard';
 import { type ChipSpec, FilterRow, SearchBox } from './ReportFilters';
 import { groupChipText, type ReportItem } from './reportFigures';
 import { ReportHeader } from './ReportHeader';
+import { RunningTimersBar } from '../runningTimers/RunningTimersBar';
 import { _ReportsScreenState, type ReportsSnapshot } from './reportsState';
 
 import { dateChipText, nodeName } from './reportTexts';
@@ -76,49 +81,114 @@ export function ReportsScreen(props: ReportsScreenProps) {
     [palette, starting, start, open],
   );
 
-  const showRows =
-    client !== null &&
-    !snap.waiting &&
-    !snap.loading &&
-    (snap.entries.length > 0 || snap.error !== null);
+  const wide = useWideLayout();
+  const groupsList = useRef<FlatList<ReportItem>>(null);
+  const items = snap.figures.items;
+  const showGroup = useCallback(
+    (key: string) => {
+      const index = items.findIndex((item) => item.key === `g:${key}`);
+      if (index >= 0) groupsList.current?.scrollToIndex({ index, viewPosition: 0, animated: true });
+    },
+    [items],
+  );
+  const showAmounts = useCallback(
+    () => void openAmountsSheet(navigator, amountLines(snap.figures.amounts), palette.primary),
+    [navigator, snap.figures.amounts, palette],
+  );
+
+  // A group card not laid out yet: go near it by the cards' average height.
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) =>
+      groupsList.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: true,
+      }),
+    [],
+  );
+
+  const answered = client !== null && !snap.waiting;
+  const showRows = answered && !snap.loading && (snap.entries.length > 0 || snap.error !== null);
+  const bottom = showRows ? undefined : (
+    <ListBottom
+      waiting={snap.waiting}
+      hasClient={client !== null}
+      loading={snap.loading}
+      palette={palette}
+    />
+  );
+  const top = (
+    <ListTop
+      state={state}
+      snap={snap}
+      showTotals={answered}
+      // A wide window shows the day list apart, under its own head.
+      sectionHead={wide ? (snap.groupBy === 'none' ? null : 'Resumen') : undefined}
+      ring={showRows && snap.groupBy !== 'none' && snap.figures.groups.length > 0}
+      palette={palette}
+      onAmounts={showAmounts}
+      onPickGroup={showGroup}
+    />
+  );
+  const contentStyle = [styles.content, { paddingBottom: 24 + (insets?.bottom ?? 0) }];
+  const list = (
+    <FlatList
+      ref={groupsList}
+      testID="report-list"
+      style={styles.list}
+      contentContainerStyle={contentStyle}
+      data={showRows ? (wide && snap.groupBy === 'none' ? EMPTY : items) : EMPTY}
+      extraData={starting}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={top}
+      ListEmptyComponent={wide ? undefined : bottom}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
   return (
     <SwipeBack onBack={onBack}>
       <AvoidKeyboard style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-        <PageColumn>
+        <PageColumn wide={wide}>
           <ReportHeader
             palette={palette}
+            clientName={client?.name ?? null}
             exporting={snap.exporting !== null}
             onBack={onBack}
             onExport={() => void state._openExportSheet()}
           />
-          <FlatList
-            testID="report-list"
-            style={styles.list}
-            contentContainerStyle={[styles.content, { paddingBottom: 24 + (insets?.bottom ?? 0) }]}
-            data={showRows ? snap.figures.items : EMPTY}
-            extraData={starting}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            ListHeaderComponent={
-              <ListTop
-                state={state}
-                snap={snap}
-                showTotals={client !== null && !snap.waiting}
-                palette={palette}
-              />
-            }
-            ListEmptyComponent={
-              showRows ? undefined : (
-                <ListBottom
-                  waiting={snap.waiting}
-                  hasClient={client !== null}
-                  loading={snap.loading}
-                  palette={palette}
-                />
-              )
-            }
-            keyboardShouldPersistTaps="handled"
+          <RunningTimersBar
+            tick={state.tick}
+            store={props.store}
+            pick={pick}
+            onOpenTracker={props.onOpenTracker}
           />
+          {wide ? (
+            <TwoColumns
+              left={list}
+              right={
+                <FlatList
+                  testID="report-days"
+                  style={styles.list}
+                  contentContainerStyle={contentStyle}
+                  data={showRows ? snap.dayItems : EMPTY}
+                  extraData={starting}
+                  keyExtractor={keyOf}
+                  renderItem={renderItem}
+                  ListHeaderComponent={
+                    answered ? (
+                      <Text style={styles.sectionHead} role="heading" aria-level={2}>
+                        Detalle de Registros
+                      </Text>
+                    ) : undefined
+                  }
+                  ListEmptyComponent={bottom}
+                />
+              }
+            />
+          ) : (
+            list
+          )}
         </PageColumn>
       </AvoidKeyboard>
     </SwipeBack>
@@ -136,13 +206,29 @@ function ListTop({
   state,
   snap,
   showTotals,
+  sectionHead,
+  ring,
   palette,
+  onAmounts,
+  onPickGroup,
 }: {
   state: _ReportsScreenState;
   snap: ReportsSnapshot;
   showTotals: boolean;
+  /** The head above the rows; by default the one for the grouping, null for none. */
+  sectionHead?: string | null;
+  /** Whether the groups' ring stands above their cards. */
+  ring: boolean;
   palette: ClientPalette;
+  onAmounts: () => void;
+  onPickGroup: (key: string) => void;
 }) {
+  const head =
+    sectionHead === undefined
+      ? snap.groupBy === 'none'
+        ? 'Detalle de Registros'
+        : 'Resumen'
+      : sectionHead;
   const ws = snap.workspace;
   const chips: ChipSpec[] = [
     {
@@ -186,20 +272,27 @@ function ListTop({
       <FilterRow chips={chips} palette={palette} />
       {showTotals ? (
         <>
+          <ReportChartCard chart={snap.chart} palette={palette} />
           <Kpis
             seconds={snap.figures.totalSeconds}
             count={snap.entries.length}
             amounts={snap.figures.amounts}
             palette={palette}
+            onAmounts={onAmounts}
           />
           {snap.error !== null ? (
             <Text style={styles.error} role="alert" testID="report-error">
               {snap.error}
             </Text>
           ) : null}
-          <Text style={styles.sectionHead} role="heading" aria-level={2}>
-            {snap.groupBy === 'none' ? 'Detalle de Registros' : 'Resumen'}
-          </Text>
+          {head !== null ? (
+            <Text style={styles.sectionHead} role="heading" aria-level={2}>
+              {head}
+            </Text>
+          ) : null}
+          {ring ? (
+            <ReportRingCard slices={snap.ring} palette={palette} onPick={onPickGroup} />
+          ) : null}
         </>
       ) : null}
     </View>

@@ -10,7 +10,9 @@ import {
   presetSpan,
 } from '../../core/models/reportRange';
 import type { Choice } from '../../navigation/ChoiceSheet';
+import { Periodic } from '../../core/clock/periodic';
 import { ScreenState } from '../../core/screenState';
+import { Tick } from '../../core/clock/tick';
 import type { SessionBoundApi } from '../../core/store/sessionBoundApi';
 import { applies, Turns } from '../../core/store/turns';
 import { EntryEditResult, type OpenEntry } from '../entryDetail/entryDetailState';
@@ -21,11 +23,15 @@ import {
   REPORT_GROUPINGS,
   ReportGroupBy,
   type ReportFigures,
+  type ReportItem,
   type _Group,
   groupByNamed,
   groupPickerLabel,
   reportFigures,
 } from './reportFigures';
+import { type ReportChart, reportChart } from './reportChart';
+import { type RingSlice, ringSlices } from './reportRing';
+import { type ReportAddress, readReportQuery, reportQuery } from './reportAddress';
 import { presetOption } from './reportTexts';
 
 /** What the reports view draws; a new object after every change, never mutated. */
@@ -51,6 +57,12 @@ export interface ReportsSnapshot {
   readonly error: string | null;
   /** Totals, groups and the list's lines for `entries` and `groupBy`. */
   readonly figures: ReportFigures;
+  /** The answered period's time as bars. */
+  readonly chart: ReportChart;
+  /** The groups' shares of the time, when a grouping is chosen. */
+  readonly ring: readonly RingSlice[];
+  /** The day-by-day list whatever the grouping: a wide window shows it beside the groups. */
+  readonly dayItems: readonly ReportItem[];
 }
 
 export type ExportFormat = 'excel' | 'pdf';
@@ -64,6 +76,7 @@ const EXPORT_CHOICES: readonly Choice[] = [
 ];
 
 const SEARCH_DEBOUNCE_MS = 400;
+const CLOCK_MS = 1000;
 const NO_CHOICE = '__none__';
 
 /**
@@ -71,6 +84,11 @@ const NO_CHOICE = '__none__';
  * from an effect, hands it each new set of props through `receive`, and re-renders on notify.
  */
 export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
+  /**
+   * Advanced every second while the page is shown and a timer runs: the running-timers bar's
+   * clocks follow it. The report itself does not tick.
+   */
+  readonly tick = new Tick();
   _preset: ReportPreset = ReportPreset.thisWeek;
   _groupBy: ReportGroupBy = ReportGroupBy.none;
   _entries: readonly ReportEntry[] = [];
@@ -86,6 +104,12 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   _error: string | null = null;
   /** The client whose report has answered at least once. */
   _answeredFor: string | null = null;
+  /** The period of the rows held, as it was when they were asked for. */
+  _span: DateSpan;
+  /** Level filters the address asked for, chosen once the client's levels are known. */
+  private _addressLevels: ReportAddress | null = null;
+  /** The address query last told to `onAddress`. */
+  private _toldAddress: string | null = null;
 
   private _props: ReportsScreenProps;
   /**
@@ -102,11 +126,16 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   private _openEntryPage: OpenEntry | null = null;
   private _platform: Platform | null = null;
   private _figures: ReportFigures;
+  private readonly _clockTicker: Periodic;
   private _figuresOf: {
     entries: readonly ReportEntry[];
     groupBy: ReportGroupBy;
     workspace: WorkspaceInfo;
   };
+  private _chart: { entries: readonly ReportEntry[]; span: DateSpan; chart: ReportChart } | null =
+    null;
+  private _ring: { groups: readonly _Group[]; ring: readonly RingSlice[] } | null = null;
+  private _days: { entries: readonly ReportEntry[]; items: readonly ReportItem[] } | null = null;
 
   constructor(props: ReportsScreenProps) {
     super();
@@ -119,6 +148,18 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
         if (this._mount.live) this._setState();
       },
     );
+    this._clockTicker = new Periodic(CLOCK_MS, () => this._onClock(), {
+      lifecycle: props.store.lifecycle,
+    });
+    if (props.address !== undefined) {
+      const address = readReportQuery(props.address);
+      this._preset = address.preset;
+      this._groupBy = address.groupBy;
+      this._q = address.q;
+      this._searchText = address.q;
+      if (address.level2Id !== null) this._addressLevels = address;
+    }
+    this._span = presetSpan(this._preset);
     const workspace = this._workspace;
     this._figuresOf = { entries: this._entries, groupBy: this._groupBy, workspace };
     this._figures = reportFigures(this._entries, this._groupBy, workspace);
@@ -162,6 +203,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   mount(): void {
     if (!this._beginLife()) return;
     this._listen(this._props.store, this._onStore);
+    this._every(this._clockTicker);
     void this._boot();
   }
 
@@ -186,6 +228,36 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     this._setState();
   };
 
+  private _onClock(): void {
+    const running = this._props.store.snapshot.timers.length > 0;
+    if (this._mount.live && this._props.active && running) this.tick.fire();
+  }
+
+  // The page is drawn anew: a clock that has just appeared reads this moment, not the last tick.
+  // The address follows the report.
+  protected override _onSnapshot(): void {
+    this.tick.fire();
+    const query = reportQuery(this._address());
+    if (query !== this._toldAddress && this._mount.live) {
+      this._toldAddress = query;
+      this._props.onAddress?.(query);
+    }
+  }
+
+  /** The report as the address keeps it; filters still to be chosen stand as asked. */
+  _address(): ReportAddress {
+    return (
+      this._addressLevels ?? {
+        preset: this._preset,
+        groupBy: this._groupBy,
+        level2Id: this._level2Id,
+        level3Id: this._level3Id,
+        level4Id: this._level4Id,
+        q: this._q,
+      }
+    );
+  }
+
   /**
    * Takes the shell's newest props and runs the rules for changed inputs. It runs at every
    * build: the selected client lives in `pick`, which stays the same object when it changes.
@@ -199,6 +271,8 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   didUpdate(oldProps: ReportsScreenProps): void {
     const clientId = this._props.pick.client?.id ?? null;
     if (clientId !== this._clientId) {
+      // The address's filters belong to the client it was shown for, not to another one.
+      if (this._clientId !== null) this._addressLevels = null;
       this._clientId = clientId;
       this._levels.clear();
       if (this._mount.live) void this._boot();
@@ -225,7 +299,35 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       exporting: this._exporting,
       error: this._error,
       figures: this._currentFigures(),
+      chart: this._currentChart(),
+      ring: this._currentRing(),
+      dayItems: this._currentDayItems(),
     });
+  }
+
+  private _currentDayItems(): readonly ReportItem[] {
+    if (this._groupBy === ReportGroupBy.none) return this._currentFigures().items;
+    if (this._days?.entries !== this._entries) {
+      const items = reportFigures(this._entries, ReportGroupBy.none, this._workspace).items;
+      this._days = { entries: this._entries, items };
+    }
+    return this._days.items;
+  }
+
+  private _currentChart(): ReportChart {
+    const held = this._chart;
+    if (held !== null && held.entries === this._entries && held.span === this._span) {
+      return held.chart;
+    }
+    const chart = reportChart(this._entries, this._span);
+    this._chart = { entries: this._entries, span: this._span, chart };
+    return chart;
+  }
+
+  private _currentRing(): readonly RingSlice[] {
+    const groups = this._currentFigures().groups;
+    if (this._ring?.groups !== groups) this._ring = { groups, ring: ringSlices(groups) };
+    return this._ring.ring;
   }
 
   /** Computed again only when the rows, the grouping or the level names changed. */
@@ -272,10 +374,37 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     if (!mount.live || !boot.live) return;
     const client = this._props.pick.client;
     if (client !== null) {
-      const filled = await this._levels.select(1, client.id);
+      const asked = this._addressLevels;
+      const filled =
+        asked === null
+          ? await this._levels.select(1, client.id)
+          : await this._chooseAddressLevels(client.id, asked);
       if (!filled || !mount.live || !boot.live) return;
     }
     await this._load();
+  }
+
+  /**
+   * The level filters of the address the page opened with, for the first client it shows;
+   * an id that is not among its level's choices (another client's, a removed one) is dropped.
+   */
+  private async _chooseAddressLevels(clientId: string, asked: ReportAddress): Promise<boolean> {
+    const filled = await this._levels.setAll({
+      level1Id: clientId,
+      level2Id: asked.level2Id,
+      level3Id: asked.level3Id,
+      level4Id: asked.level4Id,
+    });
+    if (!filled) return false;
+    this._addressLevels = null;
+    for (const level of [2, 3, 4] as const) {
+      const id = this._levels.id(level);
+      if (id !== null && !this._levels.options(level).some((node) => node.id === id)) {
+        return this._levels.select(level, null);
+      }
+    }
+    this._setState();
+    return true;
   }
 
   async _load(): Promise<void> {
@@ -294,14 +423,18 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       this._loading = true;
       this._error = null;
     });
-    const result = await this._api.report(Object.fromEntries(this._query()));
+    const span = presetSpan(this._preset);
+    const result = await this._api.report(Object.fromEntries(this._query({ span })));
     // Loads may overlap; an older answer that arrives late would show stale filters.
     if (!mount.live || !turn.takes(result)) return;
     this._setState(() => {
       this._loading = false;
       this._answeredFor = client.id;
       this._error = result.success ? null : result.message;
-      if (result.success) this._entries = result.data ?? [];
+      if (result.success) {
+        this._entries = result.data ?? [];
+        this._span = span;
+      }
     });
   }
 

@@ -59,6 +59,7 @@ export function AppShell(props: AppShellProps) {
             active={page === ShellPage.tracker}
             keptRunning={state.keptRunning}
             onBack={state._openHome}
+            onOpenTracker={state._openTracker}
             trackerOpens={trackerOpens}
             stopAsked={stopAsked}
           />
@@ -71,6 +72,8 @@ export function AppShell(props: AppShellProps) {
             active={page === ShellPage.reports}
             onBack={state._openHome}
             onOpenTracker={state._openTracker}
+            address={state.reportsAddress}
+            onAddress={state._reportAddress}
           />
         </PageSlot>
       </View>

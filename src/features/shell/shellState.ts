@@ -9,7 +9,7 @@ import { TimerNoticeKeeper } from '../../core/timers/timerNoticeKeeper';
 import { Observable } from '../../core/util/observable';
 import { dismissKeyboard } from '../../platform/keyboard';
 import type { AppLifecycle, TimerNoticeAction, TimerNotifications } from '../../platform/types';
-import { type EntryRoute, PAGE_PATHS, routeOf } from '../../navigation/shellRoutes';
+import { type EntryRoute, PAGE_PATHS, pagePath, routeOf } from '../../navigation/shellRoutes';
 import type { Navigator } from '../../navigation/stack';
 import { openEntryDetail, tellEntryGone } from '../entryDetail/EntryDetailScreen';
 import type { StopAsked } from '../pageProps';
@@ -52,6 +52,10 @@ export class _AppShellState extends Observable {
   readonly store: SignedInStore;
   /** The entry whose detail the address named when the app was opened. */
   private _entryToReopen: EntryRoute | null;
+  /** The report the address named when the app was opened on the reports page. */
+  readonly reportsAddress: string | undefined;
+  /** The reports page's address query, as the page last told it. */
+  private _reportsQuery: string;
   private _unroute: (() => void) | null = null;
   /** The timers their user still works on, for the forgotten-timer notices of both pages. */
   readonly keptRunning = new KeptRunning();
@@ -68,6 +72,8 @@ export class _AppShellState extends Observable {
     super();
     const route = routeOf(_history.path);
     this._snapshot = { page: route.page, trackerOpens: 0, stopAsked: null };
+    this.reportsAddress = route.page === ShellPage.reports ? route.query : undefined;
+    this._reportsQuery = route.page === ShellPage.reports ? route.query : '';
     this._entryToReopen = route.entryId === null ? null : route;
     this.store = new SignedInStore(props.api, props.session, {
       lifecycle,
@@ -160,7 +166,7 @@ export class _AppShellState extends Observable {
     this._closeMenu();
     // Signed out: the address goes back to the app's base.
     const history = this._history;
-    if (history.topKind === 'page' && history.path === PAGE_PATHS[this.page]) history.pop();
+    if (history.topKind === 'page' && history.path === this._pathOf(this.page)) history.pop();
   }
 
   /** From the menu's page entries: close the menu, then show the page. */
@@ -192,6 +198,19 @@ export class _AppShellState extends Observable {
   readonly _openReports = () => {
     this._set({ page: ShellPage.reports });
   };
+
+  /** The reports page's report changed: its address follows, without a history entry. */
+  readonly _reportAddress = (query: string) => {
+    this._reportsQuery = query;
+    const history = this._history;
+    if (this._mounted && this.page === ShellPage.reports && history.topKind === 'page') {
+      history.replaceTop('page', this._pathOf(ShellPage.reports));
+    }
+  };
+
+  private _pathOf(page: ShellPage): string {
+    return pagePath(page, page === ShellPage.reports ? this._reportsQuery : '');
+  }
 
   /** Looks the check up first, then closes the menu, then starts the check without waiting. */
   readonly _checkForUpdates = () => {
@@ -280,19 +299,19 @@ export class _AppShellState extends Observable {
     if (page === ShellPage.home) {
       if (history.path !== PAGE_PATHS.home) history.replaceTop('base', PAGE_PATHS.home);
     } else if (history.topKind === 'page') {
-      history.replaceTop('page', PAGE_PATHS[page]);
+      history.replaceTop('page', this._pathOf(page));
     } else {
       history.replaceTop('base', PAGE_PATHS.home);
-      history.push('page', PAGE_PATHS[page]);
+      history.push('page', this._pathOf(page));
     }
   }
 
   private _moveHistory(from: ShellPage, to: ShellPage): void {
     const history = this._history;
     if (from === to || history.topKind === 'overlay') return;
-    if (from === ShellPage.home) history.push('page', PAGE_PATHS[to]);
+    if (from === ShellPage.home) history.push('page', this._pathOf(to));
     else if (history.topKind !== 'page') return;
     else if (to === ShellPage.home) history.pop();
-    else history.replaceTop('page', PAGE_PATHS[to]);
+    else history.replaceTop('page', this._pathOf(to));
   }
 }

@@ -5,6 +5,7 @@ import {
   type HostInstance,
   type ListRenderItem,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -16,7 +17,7 @@ import { paletteById } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { ForgottenTimerNotice } from '../runningTimers/ForgottenTimerNotice';
 import { useNavigator } from '../../navigation/navigator';
-import { PageColumn } from '../../design/PageColumn';
+import { PageColumn, TwoColumns, useWideLayout } from '../../design/PageColumn';
 import { useObservable } from '../../design/useObservable';
 import { useScreenState } from '../../design/useScreenState';
 import { useToday } from '../../design/useToday';
@@ -24,6 +25,7 @@ import { dayStart } from '../../core/util/calendar';
 import { SwipeBack } from '../../navigation/SwipeBack';
 import { openEntryDetail } from '../entryDetail/EntryDetailScreen';
 import type { TrackerScreenProps } from '../pageProps';
+import { RunningTimersBar } from '../runningTimers/RunningTimersBar';
 import { OtherTimerCard } from './OtherTimerCard';
 import { TimerCard } from './TimerCard';
 import { TrackerHeader } from './TrackerHeader';
@@ -127,8 +129,9 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
     [state, palette, busy, startFrom, open],
   );
 
-  const header = (
-    <View style={styles.header}>
+  const wide = useWideLayout();
+  const card = (
+    <>
       <TimerCard
         tick={state.tick}
         palette={palette}
@@ -170,40 +173,74 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
           onStop={stopClient}
         />
       ))}
-      <WeekHeader tick={state.tick} palette={palette} entries={week} />
-    </View>
+    </>
+  );
+  const weekHeader = <WeekHeader tick={state.tick} palette={palette} entries={week} />;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={reload}
+      colors={[palette.primary]}
+      tintColor={palette.primary}
+    />
+  );
+  const weekList = (
+    <FlatList
+      testID="tracker-list"
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        // A wide window shows the card beside the week, each scrolling on its own.
+        wide ? (
+          weekHeader
+        ) : (
+          <View style={styles.header}>
+            {card}
+            {weekHeader}
+          </View>
+        )
+      }
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      windowSize={7}
+      refreshControl={refreshControl}
+    />
   );
 
   return (
     <SwipeBack onBack={onBack}>
       <AvoidKeyboard style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
-        <PageColumn>
+        <PageColumn wide={wide}>
           <TrackerHeader palette={palette} onBack={onBack} onRefresh={reload} />
+          <RunningTimersBar
+            tick={state.tick}
+            store={props.store}
+            pick={pick}
+            exceptClientId={clientId}
+            onOpenTracker={props.onOpenTracker}
+          />
           {snap.loading ? (
             <View style={styles.center}>
               <ActivityIndicator size="large" color={palette.primary} testID="tracker-loading" />
             </View>
-          ) : (
-            <FlatList
-              testID="tracker-list"
-              data={rows}
-              keyExtractor={rowKey}
-              renderItem={renderItem}
-              ListHeaderComponent={header}
-              contentContainerStyle={styles.content}
-              alwaysBounceVertical
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={12}
-              windowSize={7}
-              refreshControl={
-                <RefreshControl
-                  refreshing={false}
-                  onRefresh={reload}
-                  colors={[palette.primary]}
-                  tintColor={palette.primary}
-                />
+          ) : wide ? (
+            <TwoColumns
+              left={
+                <ScrollView
+                  testID="tracker-card-column"
+                  contentContainerStyle={[styles.content, styles.header]}
+                  keyboardShouldPersistTaps="handled"
+                >
+                  {card}
+                </ScrollView>
               }
+              right={weekList}
             />
+          ) : (
+            weekList
           )}
         </PageColumn>
       </AvoidKeyboard>

@@ -1,4 +1,5 @@
 import type { LevelNode, TimeEntry } from '../../core/models/tracker';
+import { timerLine } from '../../core/models/trackerLists';
 import { addLocalDays, localDayKey, startOfLocalDay } from '../../core/util/calendar';
 
 // What the timer page lists, computed from the service's lists for the selected client. Pure, so
@@ -69,17 +70,10 @@ export function groupByDay(entries: readonly TimeEntry[]): DayGroup[] {
     .map(([key, group]) => ({ key, day: group.day, entries: group.entries }));
 }
 
-/** Non-empty names of levels 2 to 4 and the description, as one line. */
+/** The levels and description of a timer as one line; "En curso" when it has none. */
 export function timerDetails(timer: TimeEntry): string {
-  const parts = [timer.level2?.name, timer.level3?.name, timer.level4?.name, timer.description];
-  const line = parts
-    .filter((part): part is string => part !== undefined && part !== '')
-    .join(' · ');
+  const line = timerLine(timer);
   return line === '' ? 'En curso' : line;
-}
-
-export function timerClientName(timer: TimeEntry): string {
-  return timer.level1?.name ?? 'Otro cliente';
 }
 
 export function entryTitle(entry: TimeEntry): string {

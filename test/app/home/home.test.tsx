@@ -81,7 +81,7 @@ describe('first load', () => {
       '/api/v1/timer',
     ]);
     expect(screen.getByText('CLIENTE ACTIVO')).toBeTruthy();
-    expect(screen.getByText('Northwind Labs')).toBeTruthy();
+    expect(text('home-client-name')).toBe('Northwind Labs');
     expect(screen.getByText('Temporizador En curso')).toBeTruthy();
     expect(text('home-clock')).toBe('00:10:00');
     expect(text('home-today-time')).toBe('01:10:00');

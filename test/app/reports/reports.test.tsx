@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fetch } from 'undici';
@@ -216,6 +216,83 @@ describe('level filters', () => {
   });
 });
 
+describe('at a glance', () => {
+  test('names the client, sums the week in a chart and shows the money with its codes', async () => {
+    rig = await renderReports(service);
+    await advance(rig.net, 300);
+    expect(screen.getByTestId('report-client').props.children).toBe('Grupo Andino');
+    // The chart is read out by its summary: Monday the 10th holds the most time.
+    const chart = screen.getByTestId('report-chart');
+    expect(chart.props['aria-label']).toBe('Horas por día. Más tiempo: lun 10, 03:00:00');
+    // The bars are drawn once the chart knows its width.
+    await act(() => fireEvent(chart, 'layout', { nativeEvent: { layout: { width: 360 } } }));
+    expect(screen.getAllByTestId('chart-bar')).toHaveLength(7);
+
+    await tap(rig.net, /^Monto: .*Ver por moneda$/);
+    expect(screen.getAllByTestId('amount-line').map((line) => line.props.children)).toEqual([
+      '425,00 MXN',
+      '112,50 USD',
+    ]);
+    await tap(rig.net, 'Cerrar');
+    expect(screen.queryByTestId('amounts-sheet')).toBeNull();
+  });
+});
+
+describe('the address', () => {
+  test('a new page tells the plain address; each choice tells the report it shows', async () => {
+    rig = await renderReports(service);
+    await advance(rig.net, 300);
+    expect(rig.addresses).toEqual(['']);
+    await tap(rig.net, /^Esta semana/);
+    await tap(rig.net, /^Este mes/);
+    await tap(rig.net, 'Todos: Área');
+    await tap(rig.net, 'Tecnología');
+    await search('  portal ');
+    await advance(rig.net, 400);
+    await tap(rig.net, 'Agrupar: Ninguno');
+    await tap(rig.net, 'Fecha');
+    const tech = levelId(2, 'Tecnología');
+    expect(rig.addresses).toEqual([
+      '',
+      'periodo=thisMonth',
+      `periodo=thisMonth&nivel2=${tech}`,
+      `periodo=thisMonth&nivel2=${tech}&buscar=portal`,
+      `periodo=thisMonth&nivel2=${tech}&buscar=portal&agrupar=date`,
+    ]);
+  });
+
+  test('the page opens on the report its address names, and drops a filter that is not there', async () => {
+    const tech = levelId(2, 'Tecnología');
+    const app = levelId(3, 'App móvil', tech);
+    rig = await renderReports(service, {
+      address: `periodo=lastMonth&nivel2=${tech}&nivel3=${app}&nivel4=gone&buscar=x&agrupar=level3`,
+    });
+    await advance(rig.net, 300);
+    // One report, asked only once the levels are chosen.
+    expect(rig.reportQueries()).toEqual([
+      {
+        from: '2025-02-01',
+        to: '2025-02-28',
+        level1Id: rig.ids['Grupo Andino'],
+        level2Id: tech,
+        level3Id: app,
+        q: 'x',
+      },
+    ]);
+    expect(screen.getByText('Mes pasado (01/02 - 28/02)')).toBeTruthy();
+    expect(screen.getByText('Tecnología')).toBeTruthy();
+    expect(screen.getByText('App móvil')).toBeTruthy();
+    expect(screen.getByText('Agrupar: Proyecto')).toBeTruthy();
+    expect(
+      screen.getByTestId('report-search').props.value ??
+        screen.getByTestId('report-search').props.defaultValue,
+    ).toBe('x');
+    expect(rig.addresses.at(-1)).toBe(
+      `periodo=lastMonth&nivel2=${tech}&nivel3=${app}&buscar=x&agrupar=level3`,
+    );
+  });
+});
+
 describe('grouping', () => {
   test('regroups the held rows without a request; the chip and head follow', async () => {
     rig = await renderReports(service);
@@ -230,15 +307,29 @@ describe('grouping', () => {
     expect(rig.net.log.length).toBe(sent);
     expect(screen.getByText('Agrupar: Proyecto')).toBeTruthy();
     expect(screen.getByText('Resumen')).toBeTruthy();
-    expect(screen.getAllByTestId('report-group')).toHaveLength(2);
-    expect(screen.getByText('Sin Proyecto')).toBeTruthy();
+    const cards = screen.getAllByTestId('report-group');
+    expect(cards).toHaveLength(2);
+    expect(within(cards[1]).getByText('Sin Proyecto')).toBeTruthy();
     expect(screen.getByText('2 registros')).toBeTruthy();
     expect(screen.getByText('1 registros')).toBeTruthy();
+    // The ring's legend: each group's share in the cards' order, rounded to add up to 100.
+    const legend = screen
+      .getAllByTestId('ring-legend-item')
+      .map((item) => [
+        within(item).getByTestId('ring-label').props.children,
+        within(item).getByTestId('ring-percent').props.children,
+      ]);
+    expect(legend).toEqual([
+      ['App móvil', '67 %'],
+      ['Sin Proyecto', '33 %'],
+    ]);
 
     await tap(rig.net, 'Agrupar: Proyecto');
     await tap(rig.net, 'Fecha');
     // Days from the oldest to the newest.
-    const texts = screen.getAllByText(/^\d\d\/03\/2025$/).map((t) => t.props.children);
+    const texts = screen
+      .getAllByTestId('report-group')
+      .map((card) => within(card).getByText(/^\d\d\/03\/2025$/).props.children);
     expect(texts).toEqual(['10/03/2025', '11/03/2025']);
   });
 });

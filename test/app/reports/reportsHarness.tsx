@@ -34,6 +34,8 @@ export class ExportGate {
 }
 
 export interface ReportsRig {
+  /** Every address query the page told, oldest first. */
+  addresses: string[];
   net: TestNet;
   exports: ExportGate;
   /** Every request the page sent, with its query. */
@@ -65,6 +67,8 @@ export async function renderReports(
     delayMs?: number;
     /** Real files, for a test of what an export writes. */
     files?: 'memory' | 'disk';
+    /** The report the browser's address names (its query). */
+    address?: string;
   } = {},
 ): Promise<ReportsRig> {
   const platform = createNodePlatform({ files: options.files });
@@ -94,6 +98,7 @@ export async function renderReports(
   urls.length = 0;
   net.delayMs = options.delayMs ?? 0;
   const calls = { back: 0, tracker: 0 };
+  const addresses: string[] = [];
 
   function Page({ active }: { active: boolean }) {
     const palette = useObservable(pick, () => pick.palette);
@@ -110,6 +115,8 @@ export async function renderReports(
                 active={active}
                 onBack={() => (calls.back += 1)}
                 onOpenTracker={() => (calls.tracker += 1)}
+                address={options.address}
+                onAddress={(query) => addresses.push(query)}
               />
             </StrictMode>
           </NavigatorHost>
@@ -121,6 +128,7 @@ export async function renderReports(
   const page = (active: boolean) => <Page active={active} />;
   const view = await render(page(options.active ?? true));
   return {
+    addresses,
     net,
     exports,
     urls,

@@ -67,7 +67,7 @@ async function renderPages(): Promise<void> {
     <PaperProvider>
       <NavigatorHost>
         <HomeScreen {...common} onOpenTracker={() => {}} onReports={() => {}} onMenu={() => {}} />
-        <TrackerScreen {...common} onBack={() => {}} trackerOpens={0} />
+        <TrackerScreen {...common} onBack={() => {}} onOpenTracker={() => {}} trackerOpens={0} />
       </NavigatorHost>
     </PaperProvider>,
   );

@@ -338,12 +338,15 @@ describe('start and stop', () => {
     await startElsewhere('Northwind Labs/Operaciones', 'Auditoría');
     rig = await renderTracker(service);
     await advance(rig.net, 100);
-    expect(screen.getByText('Northwind Labs')).toBeTruthy();
-    expect(screen.getByText('Operaciones · Auditoría')).toBeTruthy();
+    const other = within(screen.getByTestId('tracker-other-timer'));
+    expect(other.getByText('Northwind Labs')).toBeTruthy();
+    expect(other.getByText('Operaciones · Auditoría')).toBeTruthy();
     await fireEvent.press(toggle());
     await advance(rig.net, 50);
     expect(toggle().props.accessibilityLabel).toBe('Detener temporizador');
     expect(screen.getAllByTestId('tracker-other-timer')).toHaveLength(1);
+    // The running-timers bar leaves out the timer the page's own card shows.
+    expect(screen.getAllByTestId('running-bar-row')).toHaveLength(1);
 
     await fireEvent.press(screen.getByLabelText('Detener temporizador de Northwind Labs'));
     await advance(rig.net, 50);
@@ -396,8 +399,9 @@ describe('start and stop', () => {
           : null,
     });
     await advance(rig.net, 100);
-    expect(screen.getByText('Otro cliente')).toBeTruthy();
-    expect(screen.getByText('En curso')).toBeTruthy();
+    const other = within(screen.getByTestId('tracker-other-timer'));
+    expect(other.getByText('Otro cliente')).toBeTruthy();
+    expect(other.getByText('En curso')).toBeTruthy();
     rig.net.log.length = 0;
     await fireEvent.press(screen.getByLabelText('Detener temporizador de Otro cliente'));
     await advance(rig.net, 50);

@@ -28,6 +28,8 @@ export interface TrackerRig {
   api: TrackerApi;
   store: SignedInStore;
   backs: number;
+  /** Rows of the running-timers bar tapped: the shell would show this page again. */
+  opens: number;
   /** Hands the page new inputs, as a rebuild of the shell would. */
   update(inputs: Partial<TrackerInputs>): Promise<void>;
   unmount(): Promise<void>;
@@ -120,6 +122,7 @@ export async function renderTracker(
     api,
     store: signedIn,
     backs: 0,
+    opens: 0,
     update: async (change) => {
       inputs = { ...inputs, ...change };
       await view.rerender(page());
@@ -144,6 +147,7 @@ export async function renderTracker(
           trackerOpens={trackerOpens}
           keptRunning={keptRunning}
           onBack={() => (rig.backs += 1)}
+          onOpenTracker={() => (rig.opens += 1)}
         />
       );
       // The page under React's development checks; the stack around it is not the page's.

@@ -1,4 +1,4 @@
-import { entryPath, routeOf } from '../../../src/navigation/shellRoutes';
+import { entryPath, pagePath, routeOf } from '../../../src/navigation/shellRoutes';
 
 test.each([
   ['/', 'home', null],
@@ -17,5 +17,20 @@ test.each([
   ['/temporizador/entrada/%E0%A4%A', 'tracker', '%E0%A4%A'],
   ['/%zz', 'home', null],
 ])('%s opens %s with entry %s', (path, page, entryId) => {
-  expect(routeOf(path)).toEqual({ page, entryId });
+  expect(routeOf(path)).toEqual({ page, entryId, query: '' });
+});
+
+test.each([
+  ['/reportes?periodo=thisMonth&buscar=x', 'reports', 'periodo=thisMonth&buscar=x'],
+  ['/Reportes/?periodo=today', 'reports', 'periodo=today'],
+  // Only the reports page keeps a query; elsewhere it is not the page's.
+  ['/temporizador?periodo=today', 'tracker', ''],
+  ['/?periodo=today', 'home', ''],
+])('%s opens %s with the query %p', (path, page, query) => {
+  expect(routeOf(path)).toMatchObject({ page, query });
+});
+
+test('a page without a query has its bare address', () => {
+  expect(pagePath('reports')).toBe('/reportes');
+  expect(pagePath('reports', 'periodo=today')).toBe('/reportes?periodo=today');
 });

@@ -1,4 +1,4 @@
-import { formatAmounts, formatMoney } from '../../../src/core/models/report';
+import { amountLines, formatAmounts, formatMoney } from '../../../src/core/models/report';
 
 test.each([
   ['USD', 1234.5, '$1,234.50'],
@@ -54,4 +54,22 @@ test.each([
   ],
 ])('formatAmounts(%j) is %p', (entries, text) => {
   expect(formatAmounts(new Map(entries as [string, number][]))).toBe(text);
+});
+
+// The money sheet: the code beside the amount, Spanish separators, codes kept as carried.
+test.each([
+  [[['MXN', 5279.44]], ['5.279,44 MXN']],
+  [[['USD', -1234.5]], ['-1.234,50 USD']],
+  [[['EUR', 999.999]], ['1.000,00 EUR']],
+  [[['USD', 0.125]], ['0,13 USD']],
+  [
+    [
+      ['USD', 20],
+      ['CAD', 1_500_000],
+      ['usd', 1],
+    ],
+    ['1.500.000,00 CAD', '20,00 USD', '1,00 usd'],
+  ],
+])('amountLines(%j) is %j', (entries, lines) => {
+  expect(amountLines(new Map(entries as [string, number][]))).toEqual(lines);
 });

@@ -88,6 +88,7 @@ test("department A, then B while A's projects are on their way: the list offers 
     pick,
     active: true,
     trackerOpens: 0,
+    onOpenTracker: () => {},
     keptRunning: new KeptRunning(),
     onBack: () => {},
   });
