@@ -58,7 +58,7 @@ test('the refresh button in the header reloads home at once', async ({ page, dem
   await signInThroughPage(page, demo);
   const token = await service.signIn();
   const [first] = await service.clients(token);
-  await expect(page.getByText(first.Name, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-client-name')).toHaveText(first.Name);
 
   const reloads: string[] = [];
   page.on('request', (request) => {
@@ -66,5 +66,5 @@ test('the refresh button in the header reloads home at once', async ({ page, dem
   });
   await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect.poll(() => reloads.length).toBe(1);
-  await expect(page.getByText(first.Name, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('home-client-name')).toHaveText(first.Name);
 });

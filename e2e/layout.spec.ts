@@ -23,13 +23,14 @@ for (const size of sizes) {
     const button = page.getByRole('button', { name: 'Ir al temporizador' });
     await expect(button).toBeVisible();
     const box = (await button.boundingBox())!;
-    if (size.width > 720) {
-      // A centred column of phone-to-tablet width; the menu button sits at its right edge.
-      expect(box.width).toBeGreaterThan(560);
-      expect(box.width).toBeLessThanOrEqual(720);
-      expect(Math.abs(box.x + box.width / 2 - size.width / 2)).toBeLessThan(2);
+    if (size.width >= 1024) {
+      // Two columns in a centred row at most 1320 px wide: the cards at the left, the menu
+      // button at the row's right edge.
+      expect(box.width).toBeGreaterThan(400);
+      expect(box.x + box.width).toBeLessThan(size.width / 2);
       const menu = (await menuButton(page).boundingBox())!;
-      expect(menu.x + menu.width).toBeLessThan(size.width / 2 + 360);
+      expect(menu.x + menu.width).toBeGreaterThan(size.width / 2 + 400);
+      expect(menu.x + menu.width).toBeLessThanOrEqual(size.width / 2 + 660);
     } else {
       expect(box.width).toBeGreaterThan(size.width - 40);
     }
