@@ -167,7 +167,11 @@ for (const { width, height } of WINDOWS) {
     const list = page.getByTestId('tracker-list');
     await expect(list.getByTestId('tracker-entry').first()).toBeVisible();
     found.tracker = await axeFindings(page, fixed);
-    await list.getByRole('button', { name: /^Proyecto: / }).click();
+    // The timer card stands above the list on a phone, beside it on a wide window.
+    await page
+      .getByRole('button', { name: /^Proyecto: / })
+      .filter({ visible: true })
+      .click();
     await expect(dialog).toBeVisible();
     // Colours are read once the dialog has faded in: halfway they blend with the page.
     await waitUntilStill(dialog);
