@@ -1,4 +1,4 @@
-import { LevelCascade } from '../../core/models/levelCascade';
+import { LevelCascade } from '../../core/store/levelCascade';
 import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
 import type { SignedInStore } from '../../core/store/signedInStore';
 import type { ClientPalette } from '../../core/models/palettes';

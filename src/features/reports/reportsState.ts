@@ -1,4 +1,4 @@
-import { LevelCascade } from '../../core/models/levelCascade';
+import { LevelCascade } from '../../core/store/levelCascade';
 import type { ReportEntry } from '../../core/models/report';
 import type { LevelNode, WorkspaceInfo } from '../../core/models/tracker';
 import type { Platform } from '../../platform/types';

@@ -1,5 +1,5 @@
 import type { ApiResult } from '../../core/models/apiResult';
-import { type CascadeSnapshot, LevelCascade } from '../../core/models/levelCascade';
+import { type CascadeSnapshot, LevelCascade } from '../../core/store/levelCascade';
 import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
 import { firstError, timerFor } from '../../core/models/trackerLists';
 import { paletteById } from '../../core/models/palettes';

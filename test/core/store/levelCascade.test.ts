@@ -1,5 +1,5 @@
 import { ApiResult } from '../../../src/core/models/apiResult';
-import { type CascadeLevel, LevelCascade } from '../../../src/core/models/levelCascade';
+import { type CascadeLevel, LevelCascade } from '../../../src/core/store/levelCascade';
 import { LevelNode } from '../../../src/core/models/tracker';
 
 /** A loader whose answers the test hands out, one parent at a time, in any order. */

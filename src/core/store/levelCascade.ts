@@ -1,6 +1,6 @@
-import type { ApiResult } from './apiResult';
-import type { LevelNode } from './tracker';
-import { type Turn, Turns } from '../store/turns';
+import type { ApiResult } from '../models/apiResult';
+import type { LevelNode } from '../models/tracker';
+import { type Turn, Turns } from './turns';
 
 /** Levels 1 (the client) to 4; a level's options are the children of the level above. */
 export type CascadeLevel = 1 | 2 | 3 | 4;
