@@ -6,6 +6,7 @@ import type { AppLifecycle } from '../../platform/types';
 import type { AuthSession } from '../session/authSession';
 import { Periodic } from '../clock/periodic';
 import { Observable } from '../util/observable';
+import type { LevelIds } from './levelCascade';
 import { applies } from './turns';
 import { Resource } from './resource';
 import { ExpiredSessionRule, SessionBoundApi, type TrackerCalls } from './sessionBoundApi';
@@ -27,6 +28,19 @@ export interface SignedInStoreOptions {
   lifecycle: AppLifecycle;
   /** A timer was started from this device (its answer has come). */
   onStarted?: () => void;
+}
+
+/** A new timer's levels: the client (level 1) is required. */
+export interface TimerLevels extends LevelIds {
+  readonly level1Id: string;
+}
+
+/** What an entry's edit sends: its description, levels 2 to 4 and times. */
+export interface EntryChange {
+  readonly description: string;
+  readonly levels: Pick<LevelIds, 'level2Id' | 'level3Id' | 'level4Id'>;
+  readonly start: Date;
+  readonly end: Date | null;
 }
 
 const POLL_MS = 3000;
@@ -219,12 +233,10 @@ export class SignedInStore extends Observable {
    */
   async startTimer(
     description: string,
-    level1Id: string,
-    level2Id: string | null,
-    level3Id: string | null,
-    level4Id: string | null,
+    levels: TimerLevels,
     via: Pick<TrackerCalls, 'start'> = this.api,
   ): Promise<ApiResult<TimeEntry>> {
+    const { level1Id, level2Id, level3Id, level4Id } = levels;
     const result = await this._write(
       via.start(description, level1Id, level2Id, level3Id, level4Id),
     );
@@ -246,15 +258,9 @@ export class SignedInStore extends Observable {
   }
 
   /** Saves an entry's changes; the entry (and a running timer of it) shows them at once. */
-  async updateEntry(
-    id: string,
-    description: string,
-    level2Id: string | null,
-    level3Id: string | null,
-    level4Id: string | null,
-    start: Date,
-    end: Date | null,
-  ): Promise<ApiResult<TimeEntry>> {
+  async updateEntry(id: string, change: EntryChange): Promise<ApiResult<TimeEntry>> {
+    const { description, levels, start, end } = change;
+    const { level2Id, level3Id, level4Id } = levels;
     const result = await this._write(
       this.api.updateEntry(id, description, level2Id, level3Id, level4Id, start, end),
     );

@@ -235,16 +235,12 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
     });
     // 3.
     const mount = this._mount;
-    const levels = this._levels.snapshot;
-    const result = await this._inputs.store.updateEntry(
-      this.entry.id,
-      this._description.trim(),
-      levels.level2Id,
-      levels.level3Id,
-      levels.level4Id,
-      this._start,
-      this._end,
-    );
+    const result = await this._inputs.store.updateEntry(this.entry.id, {
+      description: this._description.trim(),
+      levels: this._levels.snapshot,
+      start: this._start,
+      end: this._end,
+    });
     // 4.
     if (!mount.takes(result)) return;
     if (result.success) {
@@ -297,14 +293,10 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
     });
     // 3.
     const mount = this._mount;
-    const levels = this._levels.snapshot;
-    const result = await this._inputs.store.startTimer(
-      this._description.trim(),
-      level1.id,
-      levels.level2Id,
-      levels.level3Id,
-      levels.level4Id,
-    );
+    const result = await this._inputs.store.startTimer(this._description.trim(), {
+      ...this._levels.snapshot,
+      level1Id: level1.id,
+    });
     // 4.
     if (!mount.takes(result)) return;
     if (result.success) {

@@ -579,10 +579,12 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     });
     const result = await this._props.store.startTimer(
       row.description,
-      clientId,
-      row.level2?.id ?? null,
-      row.level3?.id ?? null,
-      row.level4?.id ?? null,
+      {
+        level1Id: clientId,
+        level2Id: row.level2?.id ?? null,
+        level3Id: row.level3?.id ?? null,
+        level4Id: row.level4?.id ?? null,
+      },
       this._api,
     );
     if (!mount.takes(result)) return;

@@ -262,14 +262,10 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     this._setState(() => {
       this._busy = true;
     });
-    const levels = this._levels.snapshot;
-    const result = await this._props.store.startTimer(
-      this._description.text.trim(),
-      client,
-      levels.level2Id,
-      levels.level3Id,
-      levels.level4Id,
-    );
+    const result = await this._props.store.startTimer(this._description.text.trim(), {
+      ...this._levels.snapshot,
+      level1Id: client,
+    });
     if (!mount.takes(result)) return;
     // The card already shows what was started: it follows this timer from here on.
     if (result.data !== null) this._timerSeen = result.data.id;
@@ -362,13 +358,12 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       this._busy = true;
       this._error = null;
     });
-    const result = await this._props.store.startTimer(
-      entry.description,
-      client,
-      levelId(entry.level2),
-      levelId(entry.level3),
-      levelId(entry.level4),
-    );
+    const result = await this._props.store.startTimer(entry.description, {
+      level1Id: client,
+      level2Id: levelId(entry.level2),
+      level3Id: levelId(entry.level3),
+      level4Id: levelId(entry.level4),
+    });
     if (!mount.takes(result)) return;
     const timer = result.data;
     if (timer !== null && client === this._selectedClientId()) this._timerSeen = timer.id;
