@@ -26,9 +26,9 @@ export const colors = {
   textMuted: '#6B7280',
   /** Muted text of the reports, a step darker for its tinted cards. */
   textMutedStrong: '#4B5563',
-  /** The timer page's muted text. */
+  /** The timer page's muted text: 4.5:1 on the window background too (day headings, totals). */
   textMutedTracker: '#666E7D',
-  /** Level captions and their empty choice. */
+  /** Level captions and their empty choice: 4.5:1 also on the level dialog's tinted surface. */
   textLabel: '#5B6370',
   /** The login's subtitle, field labels and icons: 4.5:1 on the fields' fill and on white. */
   textHint: '#5B6B7F',

@@ -11,8 +11,6 @@ import { Icon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
 import { withOpacity } from '../../core/models/palettes';
 
-// Readable (4.5:1) also on the palette-tinted surface of the level dialog.
-
 /** The option's name shown in the box; when several options share the id, the last one wins. */
 function chosenName(options: readonly LevelNode[], selectedId: string | null): string | null {
   if (selectedId === null) return null;

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { colors } from '../../design/colors';
 import { withOpacity } from '../../core/models/palettes';
 

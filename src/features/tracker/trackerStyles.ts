@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
+
 import { colors } from '../../design/colors';
 import { withOpacity } from '../../core/models/palettes';
-
-// Dark enough for 4.5:1 on the window background too (day headings, the week's total).
 
 export const trackerStyles = StyleSheet.create({
   card: {
