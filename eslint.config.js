@@ -38,7 +38,7 @@ const featureFaces = {
   appUpdate: ['AppUpdateHost'],
   entryDetail: ['EntryDetailScreen', 'entryDetailState'],
   home: ['HomeScreen'],
-  levels: ['LevelField'],
+  levels: ['LevelField', 'LevelFields'],
   login: ['LoginScreen'],
   reports: ['ReportsScreen'],
   runningTimers: ['ForgottenTimerNotice', 'RunningTimersBar'],

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ERROR_RED, withOpacity } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
-import { LevelField } from '../levels/LevelField';
+import { LevelFields } from '../levels/LevelFields';
 import { useNavigator } from '../../navigation/navigator';
 import type { Navigator } from '../../navigation/stack';
 import { pageColumn } from '../../design/PageColumn';
@@ -65,9 +65,10 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
   const busy = snap.busy;
 
   const back = useCallback(() => onClose(undefined), [onClose]);
-  const chooseLevel2 = useCallback((id: string) => void state._selectLevel2(id), [state]);
-  const chooseLevel3 = useCallback((id: string) => void state._selectLevel3(id), [state]);
-  const chooseLevel4 = useCallback((id: string) => state._selectLevel4(id), [state]);
+  const chooseLevel = useCallback(
+    (level: 2 | 3 | 4, id: string) => void state._selectLevel(level, id),
+    [state],
+  );
   const pickStartDate = useCallback(() => void state._pickDate(true), [state]);
   const pickStartTime = useCallback(() => void state._pickTime(true), [state]);
   const pickEndDate = useCallback(() => void state._pickDate(false), [state]);
@@ -108,35 +109,13 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
             <Text style={[styles.client, { color: palette.primary }]}>
               {entry.level1?.name ?? 'Cliente'}
             </Text>
-            <LevelField
-              label={workspace.level2Name}
-              options={snap.level2Options}
-              loading={snap.levelsLoading[0]}
-              selectedId={snap.level2Id}
+            <LevelFields
+              levels={snap.levels}
+              workspace={workspace}
               palette={palette}
               disabled={busy}
-              onChoose={chooseLevel2}
-              testID="entry-level2"
-            />
-            <LevelField
-              label={workspace.level3Name}
-              options={snap.level3Options}
-              loading={snap.levelsLoading[1]}
-              selectedId={snap.level3Id}
-              palette={palette}
-              disabled={busy}
-              onChoose={chooseLevel3}
-              testID="entry-level3"
-            />
-            <LevelField
-              label={workspace.level4Name}
-              options={snap.level4Options}
-              loading={snap.levelsLoading[2]}
-              selectedId={snap.level4Id}
-              palette={palette}
-              disabled={busy}
-              onChoose={chooseLevel4}
-              testID="entry-level4"
+              onChoose={chooseLevel}
+              testID="entry"
             />
             <View style={styles.field}>
               <Text style={styles.caption}>DESCRIPCIÓN</Text>

@@ -1,5 +1,5 @@
-import { LevelCascade } from '../../core/store/levelCascade';
-import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
+import { type CascadeSnapshot, LevelCascade } from '../../core/store/levelCascade';
+import type { TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
 import type { SignedInStore } from '../../core/store/signedInStore';
 import type { ClientPalette } from '../../core/models/palettes';
 import { ScreenState } from '../../core/screenState';
@@ -17,14 +17,8 @@ export type EntryEditResult = (typeof EntryEditResult)[keyof typeof EntryEditRes
 /** What the entry detail view draws; a new object after every change, never mutated. */
 export interface EntryDetailSnapshot {
   readonly description: string;
-  readonly level2Options: readonly LevelNode[];
-  readonly level3Options: readonly LevelNode[];
-  readonly level4Options: readonly LevelNode[];
-  /** Levels 2, 3 and 4: their options are on their way. */
-  readonly levelsLoading: readonly [boolean, boolean, boolean];
-  readonly level2Id: string | null;
-  readonly level3Id: string | null;
-  readonly level4Id: string | null;
+  /** The level choice: ids, options and what is on its way. */
+  readonly levels: CascadeSnapshot;
   readonly start: Date;
   readonly end: Date | null;
   readonly loading: boolean;
@@ -129,16 +123,9 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
   }
 
   protected override _takeSnapshot(): EntryDetailSnapshot {
-    const levels = this._levels.snapshot;
     return Object.freeze({
       description: this._description,
-      level2Options: levels.level2Options,
-      level3Options: levels.level3Options,
-      level4Options: levels.level4Options,
-      levelsLoading: levels.loading,
-      level2Id: levels.level2Id,
-      level3Id: levels.level3Id,
-      level4Id: levels.level4Id,
+      levels: this._levels.snapshot,
       start: this._start,
       end: this._end,
       loading: this._loading,
@@ -170,16 +157,8 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
     });
   }
 
-  _selectLevel2(id: string): Promise<boolean> {
-    return this._levels.select(2, id);
-  }
-
-  _selectLevel3(id: string): Promise<boolean> {
-    return this._levels.select(3, id);
-  }
-
-  _selectLevel4(id: string): void {
-    void this._levels.select(4, id);
+  _selectLevel(level: 2 | 3 | 4, id: string): Promise<boolean> {
+    return this._levels.select(level, id);
   }
 
   /** The start, or the end of an entry that has one; a running entry's end builds on the start. */

@@ -1,14 +1,15 @@
 import { memo, useEffect, useRef, type RefObject } from 'react';
 import { type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
+import type { TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
+import type { CascadeSnapshot } from '../../core/store/levelCascade';
 import { ERROR_RED, type ClientPalette, withOpacity } from '../../core/models/palettes';
 import { focusIfLost, hasFocus } from '../../platform/focus';
 import { LiveClock } from '../../design/LiveClock';
 import type { Tick } from '../../core/clock/tick';
 import { DescriptionField } from './DescriptionField';
 import type { DescriptionText } from './descriptionText';
-import { LevelField } from '../levels/LevelField';
+import { type ChosenLevel, LevelFields } from '../levels/LevelFields';
 import { trackerStyles } from './trackerStyles';
 import { Icon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
@@ -20,20 +21,12 @@ interface Props {
   busy: boolean;
   error: string | null;
   workspace: WorkspaceInfo;
-  level2Options: readonly LevelNode[];
-  level3Options: readonly LevelNode[];
-  level4Options: readonly LevelNode[];
-  levelsLoading: readonly [boolean, boolean, boolean];
-  level2Id: string | null;
-  level3Id: string | null;
-  level4Id: string | null;
+  levels: CascadeSnapshot;
   description: DescriptionText;
   onToggle: () => void;
   /** The start/stop button, for the page to move the focus to. */
   toggleRef?: RefObject<HostInstance | null>;
-  onLevel2: (id: string) => void;
-  onLevel3: (id: string) => void;
-  onLevel4: (id: string) => void;
+  onLevel: (level: ChosenLevel, id: string) => void;
 }
 
 /** The selected client's clock with its start/stop button, the levels and the description. */
@@ -96,35 +89,13 @@ export const TimerCard = memo(function TimerCard(props: Props) {
           {error}
         </Text>
       ) : null}
-      <LevelField
-        label={workspace.level2Name}
-        options={props.level2Options}
-        loading={props.levelsLoading[0]}
-        selectedId={props.level2Id}
+      <LevelFields
+        levels={props.levels}
+        workspace={workspace}
         palette={palette}
         disabled={locked}
-        onChoose={props.onLevel2}
-        testID="tracker-level2"
-      />
-      <LevelField
-        label={workspace.level3Name}
-        options={props.level3Options}
-        loading={props.levelsLoading[1]}
-        selectedId={props.level3Id}
-        palette={palette}
-        disabled={locked}
-        onChoose={props.onLevel3}
-        testID="tracker-level3"
-      />
-      <LevelField
-        label={workspace.level4Name}
-        options={props.level4Options}
-        loading={props.levelsLoading[2]}
-        selectedId={props.level4Id}
-        palette={palette}
-        disabled={locked}
-        onChoose={props.onLevel4}
-        testID="tracker-level4"
+        onChoose={props.onLevel}
+        testID="tracker"
       />
       <Text style={trackerStyles.caption}>DESCRIPCIÓN</Text>
       <DescriptionField

@@ -95,8 +95,10 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
   const stopAndCorrect = useCallback((t: TimeEntry) => void state._stopAndCorrect(t), [state]);
   const keepRunning = useCallback((t: TimeEntry) => keptRunning.keep(t.id), [keptRunning]);
   const toggleButton = useRef<HostInstance>(null);
-  const level2 = useCallback((id: string) => void state._selectLevel2(id), [state]);
-  const level3 = useCallback((id: string) => void state._selectLevel3(id), [state]);
+  const chooseLevel = useCallback(
+    (level: 2 | 3 | 4, id: string) => void state._selectLevel(level, id),
+    [state],
+  );
 
   const busy = snap.busy;
   const renderItem = useCallback<ListRenderItem<Row>>(
@@ -139,19 +141,11 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
         busy={busy}
         error={snap.error}
         workspace={snap.workspace}
-        level2Options={snap.level2Options}
-        level3Options={snap.level3Options}
-        level4Options={snap.level4Options}
-        levelsLoading={snap.levelsLoading}
-        level2Id={snap.level2Id}
-        level3Id={snap.level3Id}
-        level4Id={snap.level4Id}
+        levels={snap.levels}
         description={state._description}
         onToggle={toggle}
         toggleRef={toggleButton}
-        onLevel2={level2}
-        onLevel3={level3}
-        onLevel4={state._selectLevel4}
+        onLevel={chooseLevel}
       />
       <ForgottenTimerNotice
         tick={state.tick}

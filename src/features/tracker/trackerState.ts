@@ -1,6 +1,6 @@
 import type { ApiResult } from '../../core/models/apiResult';
 import { type CascadeSnapshot, LevelCascade } from '../../core/store/levelCascade';
-import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
+import type { TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
 import { firstError, timerFor } from '../../core/models/trackerLists';
 import { paletteById } from '../../core/models/palettes';
 import { Periodic } from '../../core/clock/periodic';
@@ -14,17 +14,10 @@ import { levelId } from './trackerFigures';
 /** What the timer page draws; a new object after every change, never mutated. */
 export interface TrackerSnapshot {
   readonly workspace: WorkspaceInfo;
-  readonly level2Options: readonly LevelNode[];
-  readonly level3Options: readonly LevelNode[];
-  readonly level4Options: readonly LevelNode[];
-  /** Levels 2, 3 and 4: their options are on their way. */
-  readonly levelsLoading: readonly [boolean, boolean, boolean];
+  /** The level choice: ids, options and what is on its way. */
+  readonly levels: CascadeSnapshot;
   readonly entries: readonly TimeEntry[];
   readonly timers: readonly TimeEntry[];
-  readonly level1Id: string | null;
-  readonly level2Id: string | null;
-  readonly level3Id: string | null;
-  readonly level4Id: string | null;
   readonly loading: boolean;
   readonly busy: boolean;
   readonly error: string | null;
@@ -149,19 +142,11 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
 
   protected override _takeSnapshot(): TrackerSnapshot {
     const data = this._props.store.snapshot;
-    const levels: CascadeSnapshot = this._levels.snapshot;
     return Object.freeze({
       workspace: data.workspace,
-      level2Options: levels.level2Options,
-      level3Options: levels.level3Options,
-      level4Options: levels.level4Options,
-      levelsLoading: levels.loading,
+      levels: this._levels.snapshot,
       entries: data.entries,
       timers: data.timers,
-      level1Id: levels.level1Id,
-      level2Id: levels.level2Id,
-      level3Id: levels.level3Id,
-      level4Id: levels.level4Id,
       loading: this._loading,
       busy: this._busy,
       error: this._error,
@@ -236,9 +221,8 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
 
   // ---- the level cascade: a choice clears what lies below it ----
 
-  readonly _selectLevel2 = (id: string): Promise<boolean> => this._levels.select(2, id);
-  readonly _selectLevel3 = (id: string): Promise<boolean> => this._levels.select(3, id);
-  readonly _selectLevel4 = (id: string): void => void this._levels.select(4, id);
+  readonly _selectLevel = (level: 2 | 3 | 4, id: string): Promise<boolean> =>
+    this._levels.select(level, id);
 
   // ---- start and stop ----
 

@@ -93,21 +93,21 @@ test("department A, then B while A's projects are on their way: the list offers 
     onBack: () => {},
   });
   state.mount();
-  await when(state, () => state.getSnapshot().level2Options.length > 0);
+  await when(state, () => state.getSnapshot().levels.level2Options.length > 0);
 
   const tecnologia = idOf('Tecnología', andino);
   const finanzas = idOf('Finanzas', andino);
   net.holdIf((url) => url.searchParams.get('level2Id') === tecnologia);
-  const first = state._selectLevel2(tecnologia);
+  const first = state._selectLevel(2, tecnologia);
   // B is chosen at once; its projects come back first, then A's late answer.
-  await state._selectLevel2(finanzas);
+  await state._selectLevel(2, finanzas);
   expect(net.heldCount).toBe(1);
   net.release();
   await expect(first).resolves.toBe(false);
 
-  const snap = state.getSnapshot();
-  expect(snap.level2Id).toBe(finanzas);
-  expect(snap.level3Options.map((node) => node.name)).toEqual(['Cierre mensual']);
+  const { levels } = state.getSnapshot();
+  expect(levels.level2Id).toBe(finanzas);
+  expect(levels.level3Options.map((node) => node.name)).toEqual(['Cierre mensual']);
   state.dispose();
   store.dispose();
 });
