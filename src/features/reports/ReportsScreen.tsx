@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { LevelNode } from '../../core/models/tracker';
 import { type ClientPalette, ERROR_RED } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { openChoiceSheet } from '../../navigation/ChoiceSheet';
@@ -237,28 +238,22 @@ function ListTop({
       highlighted: true,
       onPress: () => void state._chooseDate(),
     },
-    {
-      key: 'level2',
-      label: levelChip(snap.level2Id, snap.level2Options, ws.level2Name),
-      highlighted: snap.level2Id !== null,
-      onPress: () => void state._chooseLevel2(),
-    },
   ];
-  if (snap.level2Id !== null) {
+  const { levels } = snap;
+  const levelChips = [
+    [2, levels.level2Id, levels.level2Options, ws.level2Name],
+    [3, levels.level3Id, levels.level3Options, ws.level3Name],
+    [4, levels.level4Id, levels.level4Options, ws.level4Name],
+  ] as const;
+  // A level's chip shows once the level above is chosen.
+  for (const [level, id, options, name] of levelChips) {
     chips.push({
-      key: 'level3',
-      label: levelChip(snap.level3Id, snap.level3Options, ws.level3Name),
-      highlighted: snap.level3Id !== null,
-      onPress: () => void state._chooseLevel3(),
+      key: `level${level}`,
+      label: levelChip(id, options, name),
+      highlighted: id !== null,
+      onPress: () => void state._chooseLevel(level),
     });
-  }
-  if (snap.level3Id !== null) {
-    chips.push({
-      key: 'level4',
-      label: levelChip(snap.level4Id, snap.level4Options, ws.level4Name),
-      highlighted: snap.level4Id !== null,
-      onPress: () => void state._chooseLevel4(),
-    });
+    if (id === null) break;
   }
   chips.push({
     key: 'group',
@@ -299,11 +294,7 @@ function ListTop({
   );
 }
 
-function levelChip(
-  id: string | null,
-  options: ReportsSnapshot['level2Options'],
-  levelName: string,
-): string {
+function levelChip(id: string | null, options: readonly LevelNode[], levelName: string): string {
   return id === null ? `Todos: ${levelName}` : nodeName(id, options, levelName);
 }
 

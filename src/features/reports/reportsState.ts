@@ -1,6 +1,6 @@
-import { LevelCascade } from '../../core/store/levelCascade';
+import { type CascadeSnapshot, LevelCascade } from '../../core/store/levelCascade';
 import type { ReportEntry } from '../../core/models/report';
-import type { LevelNode, WorkspaceInfo } from '../../core/models/tracker';
+import type { WorkspaceInfo } from '../../core/models/tracker';
 import type { Platform } from '../../platform/types';
 import {
   type DateSpan,
@@ -40,12 +40,8 @@ export interface ReportsSnapshot {
   readonly groupBy: ReportGroupBy;
   readonly workspace: WorkspaceInfo;
   readonly entries: readonly ReportEntry[];
-  readonly level2Options: readonly LevelNode[];
-  readonly level3Options: readonly LevelNode[];
-  readonly level4Options: readonly LevelNode[];
-  readonly level2Id: string | null;
-  readonly level3Id: string | null;
-  readonly level4Id: string | null;
+  /** The level filter: ids, options and what is on its way. */
+  readonly levels: CascadeSnapshot;
   readonly loading: boolean;
   /**
    * Nothing can be shown yet for the client in view: its first report, or the client itself
@@ -78,6 +74,14 @@ const EXPORT_CHOICES: readonly Choice[] = [
 const SEARCH_DEBOUNCE_MS = 400;
 const CLOCK_MS = 1000;
 const NO_CHOICE = '__none__';
+
+function levelNameOf(workspace: WorkspaceInfo, level: 2 | 3 | 4): string {
+  return level === 2
+    ? workspace.level2Name
+    : level === 3
+      ? workspace.level3Name
+      : workspace.level4Name;
+}
 
 /**
  * Everything the reports page holds and does. The view creates it once, calls `mount`/`dispose`
@@ -168,30 +172,6 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   /** The level names, as the store holds them. */
   get _workspace(): WorkspaceInfo {
     return this._props.store.snapshot.workspace;
-  }
-
-  get _level2Options(): readonly LevelNode[] {
-    return this._levels.options(2);
-  }
-
-  get _level3Options(): readonly LevelNode[] {
-    return this._levels.options(3);
-  }
-
-  get _level4Options(): readonly LevelNode[] {
-    return this._levels.options(4);
-  }
-
-  get _level2Id(): string | null {
-    return this._levels.id(2);
-  }
-
-  get _level3Id(): string | null {
-    return this._levels.id(3);
-  }
-
-  get _level4Id(): string | null {
-    return this._levels.id(4);
   }
 
   get props(): ReportsScreenProps {
@@ -287,12 +267,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       groupBy: this._groupBy,
       workspace: this._workspace,
       entries: this._entries,
-      level2Options: this._level2Options,
-      level3Options: this._level3Options,
-      level4Options: this._level4Options,
-      level2Id: this._level2Id,
-      level3Id: this._level3Id,
-      level4Id: this._level4Id,
+      levels: this._levels.snapshot,
       loading: this._loading,
       waiting: this._waiting(),
       starting: this._starting,
@@ -447,9 +422,10 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     ]);
     const client = this._props.pick.client;
     if (client !== null) params.set('level1Id', client.id);
-    if (this._level2Id !== null) params.set('level2Id', this._level2Id);
-    if (this._level3Id !== null) params.set('level3Id', this._level3Id);
-    if (this._level4Id !== null) params.set('level4Id', this._level4Id);
+    for (const level of [2, 3, 4] as const) {
+      const id = this._levels.id(level);
+      if (id !== null) params.set(`level${level}Id`, id);
+    }
     if (this._q !== '') params.set('q', this._q);
     if (options.forExport === true && this._groupBy !== ReportGroupBy.none) {
       params.set('groupBy', this._groupBy);
@@ -514,22 +490,11 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     });
   };
 
-  readonly _chooseLevel2 = (): Promise<void> =>
-    this._pickLevel(this._level2Options, this._setLevel2, this._workspace.level2Name, 2);
-
-  readonly _chooseLevel3 = (): Promise<void> =>
-    this._pickLevel(this._level3Options, this._setLevel3, this._workspace.level3Name, 3);
-
-  readonly _chooseLevel4 = (): Promise<void> =>
-    this._pickLevel(this._level4Options, this._setLevel4, this._workspace.level4Name, 4);
-
-  async _pickLevel(
-    options: readonly LevelNode[],
-    onPicked: (id: string | null) => Promise<void>,
-    levelName: string,
-    level: 2 | 3 | 4,
-  ): Promise<void> {
+  /** A level chip: the sheet of that level's options, "all" first. */
+  readonly _chooseLevel = async (level: 2 | 3 | 4): Promise<void> => {
     const mount = this._mount;
+    const options = this._levels.options(level);
+    const levelName = levelNameOf(this._workspace, level);
     const choices: Choice[] = [{ label: `Todos: ${levelName}`, value: '' }];
     if (options.length === 0) {
       // Choices on their way are not "none".
@@ -539,26 +504,17 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     for (const node of options) choices.push({ label: node.name, value: node.id });
     const value = await this._sheet(levelName, choices);
     if (value === undefined || value === NO_CHOICE || !mount.live) return;
-    await onPicked(value === '' ? null : value);
+    await this._setLevel(level, value === '' ? null : value);
+  };
+
+  // A choice that a newer one (or another client) overtook leaves the report to it. The last
+  // level has no children to wait for.
+  private async _setLevel(level: 2 | 3 | 4, id: string | null): Promise<void> {
+    const mount = this._mount;
+    if (level === 4) void this._levels.select(4, id);
+    else if (!(await this._levels.select(level, id)) || !mount.live) return;
+    await this._load();
   }
-
-  // A choice that a newer one (or another client) overtook leaves the report to it.
-  private readonly _setLevel2 = async (id: string | null): Promise<void> => {
-    const mount = this._mount;
-    if (!(await this._levels.select(2, id)) || !mount.live) return;
-    await this._load();
-  };
-
-  private readonly _setLevel3 = async (id: string | null): Promise<void> => {
-    const mount = this._mount;
-    if (!(await this._levels.select(3, id)) || !mount.live) return;
-    await this._load();
-  };
-
-  private readonly _setLevel4 = async (id: string | null): Promise<void> => {
-    void this._levels.select(4, id);
-    await this._load();
-  };
 
   // ---- entry actions ----
 
