@@ -13,7 +13,6 @@ import { AuthApi } from '../core/api/authApi';
 import { TrackerApi } from '../core/api/trackerApi';
 import { readBaseUrl } from '../core/config';
 import { createPlatform } from '../platform';
-import { appLifecycle } from '../platform/lifecycle';
 import { installFocusStyles, setPageLanguage, setPageTitle } from '../platform/window';
 import type { Platform } from '../platform/types';
 import { LoginScreen } from '../features/login/LoginScreen';
@@ -88,7 +87,7 @@ export class _QuorvelAppState extends Observable {
   start(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._unlisten = appLifecycle.listen(this._onLifecycle);
+    this._unlisten = this.platform.lifecycle.listen(this._onLifecycle);
     this._unfollow = this._session.followOtherCopies();
     this._pick.addListener(this._onPick);
     this._session.addListener(this._onSession);

@@ -30,8 +30,8 @@ export default function SignedInApp({
 }: SignedInAppProps) {
   return (
     <AppUpdateHost api={updates} platform={platform}>
-      <DayClockProvider>
-        <AppShell session={session} api={tracker} pick={pick} />
+      <DayClockProvider lifecycle={platform.lifecycle}>
+        <AppShell session={session} api={tracker} pick={pick} lifecycle={platform.lifecycle} />
       </DayClockProvider>
     </AppUpdateHost>
   );

@@ -12,12 +12,19 @@ import {
 import type { Tick } from '../core/clock/tick';
 import { DayClock } from '../core/clock/dayClock';
 import { appLifecycle } from '../platform/lifecycle';
+import type { AppLifecycle } from '../platform/types';
 
 const DayClockContext = createContext<DayClock | null>(null);
 
 /** One day clock for every page below it. */
-export function DayClockProvider({ children }: { children: ReactNode }) {
-  const [clock] = useState(() => new DayClock(appLifecycle));
+export function DayClockProvider({
+  lifecycle,
+  children,
+}: {
+  lifecycle: AppLifecycle;
+  children: ReactNode;
+}) {
+  const [clock] = useState(() => new DayClock(lifecycle));
   return createElement(DayClockContext.Provider, { value: clock }, children);
 }
 

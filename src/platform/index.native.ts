@@ -15,6 +15,7 @@ import type {
   Platform,
   SecureStore as SecureStoreApi,
 } from './types';
+import { appLifecycle } from './lifecycle';
 import { mimeTypeOf } from './mimeTypes';
 import { createTimerNotifications } from './timerNotifications';
 
@@ -143,6 +144,7 @@ export function createPlatform(): Platform {
     },
     opener,
     notifications: createTimerNotifications(),
+    lifecycle: appLifecycle,
   };
 }
 

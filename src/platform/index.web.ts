@@ -11,6 +11,7 @@ import type {
   Platform,
   SecureStore,
 } from './types';
+import { appLifecycle } from './lifecycle';
 import { mimeTypeOf } from './mimeTypes';
 import { createTimerNotifications } from './timerNotifications';
 
@@ -200,6 +201,7 @@ export function createPlatform(): Platform {
     },
     opener,
     notifications: createTimerNotifications(),
+    lifecycle: appLifecycle,
   };
 }
 

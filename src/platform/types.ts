@@ -147,4 +147,6 @@ export interface Platform {
   installer: Installer;
   opener: Opener;
   notifications: TimerNotifications;
+  /** Foreground and background: every periodic timer of the app follows it. */
+  lifecycle: AppLifecycle;
 }

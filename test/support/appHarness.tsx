@@ -7,12 +7,13 @@
 // wrapping the advance in `act`.
 import { render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { ApiClient } from '../../src/core/api/apiClient';
 import { AuthApi } from '../../src/core/api/authApi';
 import QuorvelApp from '../../src/app/QuorvelApp';
 import { SessionStore } from '../../src/core/session/sessionStore';
+import { fakeLifecycle } from './fakeLifecycle';
 import { createNodePlatform, type NodePlatform } from './nodePlatform';
 import { startService, type RunningService } from './service';
 
@@ -72,20 +73,6 @@ export function expireStoredToken(platform: NodePlatform): void {
   platform.secureStore.values.set('auth.token', [head, payload, signature].join('.'));
 }
 
-/** Captures the app's lifecycle listeners, so a test can bring the app to the foreground. */
-function captureLifecycle(): (state: AppStateStatus) => void {
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    if (type !== 'change') return { remove: () => {} };
-    const handler = listener as (state: AppStateStatus) => void;
-    listeners.add(handler);
-    return { remove: () => listeners.delete(handler) };
-  });
-  return (state) => {
-    for (const listener of [...listeners]) listener(state);
-  };
-}
-
 function setActEnvironment(on: boolean): void {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = on;
 }
@@ -102,11 +89,15 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
       options.signedIn === true ? service.demo : options.signedIn,
     );
   }
-  const lifecycle = captureLifecycle();
+  // The app's foreground, moved by the test as the system would.
+  const foreground = fakeLifecycle();
+  const lifecycle = (state: AppStateStatus) =>
+    foreground.move(state !== 'background' && state !== 'inactive');
   // Requests still under way when a test ends are waited for, so none reaches a closed service.
   const pending = new Set<Promise<unknown>>();
   const appPlatform: NodePlatform = {
     ...platform,
+    lifecycle: foreground.lifecycle,
     fetch: (input, init) => {
       const answer = platform.fetch(input, init);
       pending.add(answer);

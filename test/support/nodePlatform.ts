@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { fetch as undiciFetch } from 'undici';
 
 import type {
+  AppLifecycle,
   ChunkWriter,
   FetchLike,
   Files,
@@ -262,12 +263,20 @@ export interface NodePlatform extends Platform {
   notifications: FakeTimerNotifications;
 }
 
+// A test that is not about the background keeps the app in the foreground.
+const ALWAYS_FOREGROUND: AppLifecycle = { isForeground: () => true, listen: () => () => {} };
+
 /**
  * A Platform over undici, with files in memory, or with `files: 'disk'` on node:fs, rooted in
  * `root` or a fresh temporary folder (for tests about downloads, exports and the session file).
  */
 export function createNodePlatform(
-  options: { root?: string; fetch?: FetchLike; files?: 'memory' | 'disk' } = {},
+  options: {
+    root?: string;
+    fetch?: FetchLike;
+    files?: 'memory' | 'disk';
+    lifecycle?: AppLifecycle;
+  } = {},
 ): NodePlatform {
   const disk = options.files === 'disk';
   const root =
@@ -297,6 +306,7 @@ export function createNodePlatform(
       },
     },
     notifications: new FakeTimerNotifications(),
+    lifecycle: options.lifecycle ?? ALWAYS_FOREGROUND,
   };
   return platform;
 }

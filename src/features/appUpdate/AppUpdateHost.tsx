@@ -1,7 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { packageReplacesApp } from '../../platform/appPackage';
-import { appLifecycle } from '../../platform/lifecycle';
 import { useNavigator } from '../../navigation/navigator';
 import { updateDialogsOn } from './UpdateDialogs';
 import { _AppUpdateHostState, type UpdateFlowProps } from './updateFlow';
@@ -31,7 +30,7 @@ export function AppUpdateHost({ api, platform, children }: AppUpdateHostProps) {
       new _AppUpdateHostState(
         { api, platform },
         updateDialogsOn(navigator),
-        appLifecycle,
+        platform.lifecycle,
         packageReplacesApp,
       ),
   );

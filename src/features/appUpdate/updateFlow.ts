@@ -4,7 +4,10 @@ import { DownloadProgress } from './downloadProgress';
 import { KeptPackage } from './keptPackage';
 
 /** The device services the update needs. */
-export type UpdatePlatform = Pick<Platform, 'packageInfo' | 'files' | 'installer' | 'opener'>;
+export type UpdatePlatform = Pick<
+  Platform,
+  'packageInfo' | 'files' | 'installer' | 'opener' | 'lifecycle'
+>;
 
 export interface UpdateFlowProps {
   api: AppUpdateApi;

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WINDOW_BACKGROUND } from '../../core/models/palettes';
-import { appLifecycle } from '../../platform/lifecycle';
 import { usePlatform } from '../../design/platformContext';
 import { useObservable } from '../../design/useObservable';
 import { useAppHistory, useNavigator } from '../../navigation/navigator';
@@ -18,7 +17,7 @@ import { _AppShellState, type AppShellProps, ShellPage } from './shellState';
 /** The signed-in frame: three pages kept alive side by side, one shown, and the side menu. */
 export function AppShell(props: AppShellProps) {
   const history = useAppHistory();
-  const [state] = useState(() => new _AppShellState(props, history, appLifecycle));
+  const [state] = useState(() => new _AppShellState(props, history));
   const navigator = useNavigator();
   const check = useBuscarActualizacion();
   const menu = useMemo(() => drawerMenuOn(navigator, state), [navigator, state]);
@@ -37,7 +36,7 @@ export function AppShell(props: AppShellProps) {
   const store = state.store;
   return (
     <>
-      <ShellTitle source={store} pick={pick} />
+      <ShellTitle source={store} pick={pick} lifecycle={props.lifecycle} />
       <View style={styles.frame}>
         <PageSlot shown={page === ShellPage.home}>
           <HomeScreen

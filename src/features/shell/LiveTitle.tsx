@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { pageTitleShown, setPageTitle } from '../../platform/window';
 import { runningSeconds } from '../../core/util/elapsed';
 import { hms } from '../../core/util/textFormats';
-import { appLifecycle } from '../../platform/lifecycle';
+import type { AppLifecycle } from '../../platform/types';
 import { Periodic } from '../../core/clock/periodic';
 
 const APP_TITLE = 'Quorvel';
@@ -13,7 +13,15 @@ const APP_TITLE = 'Quorvel';
  * or on the app's name when no timer runs. It writes the title once a second by itself and
  * draws nothing, so no page is drawn again for it.
  */
-export function LiveTitle({ start, label }: { start: Date | null; label: string }) {
+export function LiveTitle({
+  start,
+  label,
+  lifecycle,
+}: {
+  start: Date | null;
+  label: string;
+  lifecycle: AppLifecycle;
+}) {
   const startMs = start?.getTime() ?? null;
   useEffect(() => {
     if (!pageTitleShown) return;
@@ -30,12 +38,12 @@ export function LiveTitle({ start, label }: { start: Date | null; label: string 
       );
     };
     show();
-    const clock = new Periodic(1000, show, { runOnResume: true, lifecycle: appLifecycle });
+    const clock = new Periodic(1000, show, { runOnResume: true, lifecycle });
     clock.start();
     return () => {
       clock.stop();
       setPageTitle(APP_TITLE);
     };
-  }, [startMs, label]);
+  }, [startMs, label, lifecycle]);
   return null;
 }

@@ -23,6 +23,8 @@ export interface AppShellProps {
   session: AuthSession;
   api: TrackerApi;
   pick: ClientPick;
+  /** Foreground changes: the poll and the clocks run only in the foreground. */
+  lifecycle: AppLifecycle;
 }
 
 /** The side menu, as the shell drives it; the view draws it on the navigator. */
@@ -67,7 +69,6 @@ export class _AppShellState extends Observable {
   constructor(
     readonly props: AppShellProps,
     private readonly _history: AppHistory,
-    lifecycle: AppLifecycle,
   ) {
     super();
     const route = routeOf(_history.path);
@@ -76,7 +77,7 @@ export class _AppShellState extends Observable {
     this._reportsQuery = route.page === ShellPage.reports ? route.query : '';
     this._entryToReopen = route.entryId === null ? null : route;
     this.store = new SignedInStore(props.api, props.session, {
-      lifecycle,
+      lifecycle: props.lifecycle,
       // The first start is when the system may ask whether the app may show notices.
       onStarted: () => this._notices?.askPermissionOnce(),
     });

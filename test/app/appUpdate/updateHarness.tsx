@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { StrictMode, useEffect } from 'react';
-import { AppState, type AppStateStatus, Text } from 'react-native';
+import { type AppStateStatus, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { fetch as undiciFetch } from 'undici';
 
@@ -22,6 +22,7 @@ import {
   useBuscarActualizacion,
 } from '../../../src/features/appUpdate/AppUpdateHost';
 import { storeSession } from '../../support/appHarness';
+import { fakeLifecycle } from '../../support/fakeLifecycle';
 import { createNodePlatform, type NodePlatform } from '../../support/nodePlatform';
 import { startService, type RunningService } from '../../support/service';
 
@@ -73,7 +74,10 @@ export async function renderUpdateHost(
   service: RunningService,
   options: { buildNumber?: number | null; platform?: NodePlatform } = {},
 ): Promise<UpdateRig> {
+  // The app's foreground, moved by the test as the system would.
+  const foreground = fakeLifecycle();
   const platform = options.platform ?? createNodePlatform();
+  platform.lifecycle = foreground.lifecycle;
   platform.buildNumber = options.buildNumber === undefined ? 41 : options.buildNumber;
   await storeSession(service, platform);
 
@@ -125,15 +129,7 @@ export async function renderUpdateHost(
     } while (pending.size > 0);
   };
 
-  const listeners = new Set<(state: AppStateStatus) => void>();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-    const handler = listener as (state: AppStateStatus) => void;
-    if (type === 'change') listeners.add(handler);
-    return { remove: () => listeners.delete(handler) };
-  });
-  rig.lifecycle = (state) => {
-    for (const listener of [...listeners]) listener(state);
-  };
+  rig.lifecycle = (state) => foreground.move(state !== 'background' && state !== 'inactive');
 
   function Page() {
     const navigator = useNavigator();

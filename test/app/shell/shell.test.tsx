@@ -21,6 +21,7 @@ import {
   storeSession,
   type RenderedApp,
 } from '../../support/appHarness';
+import { fakeLifecycle } from '../../support/fakeLifecycle';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { startService, type RunningService } from '../../support/service';
 
@@ -194,7 +195,12 @@ test('the menu header falls back to the app name, without a client line, when ne
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider settings={ICON_SETTINGS}>
         <NavigatorHost>
-          <AppShell session={session} api={new TrackerApi(client)} pick={pick} />
+          <AppShell
+            session={session}
+            api={new TrackerApi(client)}
+            pick={pick}
+            lifecycle={fakeLifecycle().lifecycle}
+          />
         </NavigatorHost>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -239,7 +245,12 @@ async function renderShell(
   }
   const shell = (
     <>
-      <AppShell session={session} api={new TrackerApi(client)} pick={new ClientPick(store)} />
+      <AppShell
+        session={session}
+        api={new TrackerApi(client)}
+        pick={new ClientPick(store)}
+        lifecycle={fakeLifecycle().lifecycle}
+      />
       <Capture />
     </>
   );
