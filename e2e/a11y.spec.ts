@@ -129,17 +129,19 @@ test('a focused field keeps its label, and Enter in the form signs in', async ({
 });
 
 test("the tab title carries the held client's running clock", async ({ page, demo, service }) => {
-  const token = await service.signIn();
+  // The browser tests run side by side on one service: the demo user's timers are the other
+  // tests', and the colleague's for this client are nobody else's.
+  const account = { email: 'colega@quorvel.app', password: demo.password };
+  const token = await service.signIn(account);
   const clients = await service.clients(token);
-  // A client the other browser tests leave alone.
-  const client = clients[clients.length - 1];
+  const client = clients.find((c) => c.Name === 'Northwind Labs')!;
   await service.call('POST', '/api/v1/timer', {
     token,
     body: { level1Id: client.Id, level2Id: null, level3Id: null, level4Id: null, description: '' },
   });
   try {
     await page.goto('/');
-    await signInThroughPage(page, demo);
+    await signInThroughPage(page, account);
     await expect(page).toHaveTitle('Quorvel');
     await page.getByRole('button', { name: 'Cambiar' }).click();
     await page.getByRole('menuitem', { name: client.Name }).click();
