@@ -230,9 +230,9 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       this._addressLevels ?? {
         preset: this._preset,
         groupBy: this._groupBy,
-        level2Id: this._level2Id,
-        level3Id: this._level3Id,
-        level4Id: this._level4Id,
+        level2Id: this._levels.id(2),
+        level3Id: this._levels.id(3),
+        level4Id: this._levels.id(4),
         q: this._q,
       }
     );
