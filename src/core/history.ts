@@ -80,6 +80,18 @@ export class AppHistory {
     this._sync();
   }
 
+  /**
+   * Removes the page frame that lies under nothing but overlays: a page that goes while pages
+   * or dialogs opened above it stay. Those keep their frames.
+   */
+  dropPage(): void {
+    let i = this._frames.length - 1;
+    while (i > 0 && this._frames[i].kind === 'overlay') i--;
+    if (i < 1 || this._frames[i].kind !== 'page') return;
+    this._frames.splice(i, 1);
+    this._sync();
+  }
+
   replaceTop(kind: FrameKind, path: string): void {
     this._frames[this._frames.length - 1] = { kind, path };
     this._sync();

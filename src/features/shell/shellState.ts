@@ -165,9 +165,9 @@ export class _AppShellState extends Observable {
     this._unroute?.();
     this._unroute = null;
     this._closeMenu();
-    // Signed out: the address goes back to the app's base.
-    const history = this._history;
-    if (history.topKind === 'page' && history.path === this._pathOf(this.page)) history.pop();
+    // Signed out: the address goes back to the app's base, also under a page left open above
+    // the shell, so that the next sign-in starts on home.
+    this._history.dropPage();
   }
 
   /** From the menu's page entries: close the menu, then show the page. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Keyboard, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../../src/core/api/apiClient';
@@ -25,15 +25,17 @@ import { fakeLifecycle } from '../../support/fakeLifecycle';
 import { createNodePlatform } from '../../support/nodePlatform';
 import { startService, type RunningService } from '../../support/service';
 
-// The shell's count of openings, as the timer page receives it.
-const mockTracker = { opens: -1 };
+// The shell's count of openings, as the timer page receives it, and the stack it pushes on.
+const mockTracker: { opens: number; navigator: Navigator | null } = { opens: -1, navigator: null };
 jest.mock('../../../src/features/tracker/TrackerScreen', () => {
   const actual = jest.requireActual('../../../src/features/tracker/TrackerScreen');
+  const { useNavigator: useStack } = jest.requireActual('../../../src/navigation/navigator');
   const { createElement } = jest.requireActual('react');
   return {
     ...actual,
     TrackerScreen: function TrackerScreen(props: { trackerOpens: number }) {
       mockTracker.opens = props.trackerOpens;
+      mockTracker.navigator = useStack();
       return createElement(actual.TrackerScreen, props);
     },
   };
@@ -155,26 +157,44 @@ test('signing out from the menu tells the service and shows the login screen wit
   expect((await service.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
 });
 
-test('a session that ends drops the shell; the next sign-in starts on home', async () => {
-  const { platform } = await openShell();
-  await fireEvent.press(screen.getByText('Ir al temporizador'));
-  expect(screen.getByText('Tracker')).toBeTruthy();
+test.each([
+  { case: 'nothing open above it', pageAbove: false },
+  { case: 'a page open above it, left after the sign-out', pageAbove: true },
+])(
+  'a session that ends drops the shell; the next sign-in starts on home ($case)',
+  async ({ pageAbove }) => {
+    const { platform } = await openShell();
+    await fireEvent.press(screen.getByText('Ir al temporizador'));
+    expect(screen.getByText('Tracker')).toBeTruthy();
+    if (pageAbove) {
+      // A page pushed above the shell, as the entry detail is.
+      void mockTracker.navigator!.push<void>(
+        (entry) => <Button onPress={() => entry.close()}>Salir de la página</Button>,
+        { kind: 'page' },
+      );
+      await screen.findByText('Salir de la página');
+    }
 
-  // Still on the timer page when the app comes back with the session expired.
-  expireStoredToken(platform);
-  app!.lifecycle('active');
-  await screen.findByText('Ingrese sus credenciales para registrar tiempo.');
-  expect(screen.queryByText('Tracker', { includeHiddenElements: true })).toBeNull();
+    // Still on the timer page when the app comes back with the session expired.
+    expireStoredToken(platform);
+    app!.lifecycle('active');
+    await screen.findByText('Ingrese sus credenciales para registrar tiempo.', {
+      includeHiddenElements: true,
+    });
+    expect(screen.queryByText('Tracker', { includeHiddenElements: true })).toBeNull();
+    if (pageAbove) await fireEvent.press(screen.getByText('Salir de la página'));
+    await screen.findByText('Ingrese sus credenciales para registrar tiempo.');
 
-  await fireEvent.changeText(screen.getByLabelText('Correo'), service.demo.email);
-  await fireEvent.changeText(screen.getByLabelText('Contraseña'), service.demo.password);
-  await fireEvent.press(screen.getByLabelText('Entrar'));
-  expect(await screen.findByText('Ir al temporizador', {}, { timeout: 5000 })).toBeTruthy();
-  expect(screen.getByText('Tracker', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.queryByText('Tracker')).toBeNull();
-  await fireEvent.press(screen.getByText('Ir al temporizador'));
-  expect(screen.getByText('Tracker')).toBeTruthy();
-});
+    await fireEvent.changeText(screen.getByLabelText('Correo'), service.demo.email);
+    await fireEvent.changeText(screen.getByLabelText('Contraseña'), service.demo.password);
+    await fireEvent.press(screen.getByLabelText('Entrar'));
+    expect(await screen.findByText('Ir al temporizador', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Tracker', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Tracker')).toBeNull();
+    await fireEvent.press(screen.getByText('Ir al temporizador'));
+    expect(screen.getByText('Tracker')).toBeTruthy();
+  },
+);
 
 test('the menu header falls back to the app name, without a client line, when neither is known', async () => {
   // A kept session whose record has no e-mail, and a service that cannot be reached: the user
