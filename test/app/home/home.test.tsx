@@ -1,5 +1,5 @@
 import { fireEvent, within } from '@testing-library/react-native';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiResult } from '../../../src/core/models/apiResult';
 import { LevelNode } from '../../../src/core/models/tracker';
@@ -307,13 +307,10 @@ describe('following other devices', () => {
   });
 
   test('in the background nothing is polled; coming back syncs at once', async () => {
-    rig = await renderHome(service);
+    const home = await renderHome(service);
+    rig = home;
     await advance(rig.net, 100);
-    const lifecycle = (state: string) => {
-      for (const [type, handler] of (AppState.addEventListener as jest.Mock).mock.calls) {
-        if (type === 'change') (handler as (state: string) => void)(state);
-      }
-    };
+    const lifecycle = (state: 'background' | 'active') => home.foreground(state === 'active');
     lifecycle('background');
     const sent = rig.net.log.length;
     await startElsewhere('Grupo Andino');

@@ -6,13 +6,18 @@ import { PaperProvider } from 'react-native-paper';
 import { ApiClient } from '../../../src/core/api/apiClient';
 import { AuthApi } from '../../../src/core/api/authApi';
 import { TrackerApi } from '../../../src/core/api/trackerApi';
-import type { FetchInit, FetchLike, FetchResponseLike } from '../../../src/platform/types';
+import type {
+  AppLifecycle,
+  FetchInit,
+  FetchLike,
+  FetchResponseLike,
+} from '../../../src/platform/types';
 import { HomeScreen } from '../../../src/features/home/HomeScreen';
 import { AuthSession } from '../../../src/core/session/authSession';
 import { ClientPick } from '../../../src/core/session/clientPick';
 import { KeptRunning } from '../../../src/core/timers/keptRunning';
 import { SessionStore } from '../../../src/core/session/sessionStore';
-import { appLifecycle } from '../../../src/platform/lifecycle';
+import { fakeLifecycle } from '../../support/fakeLifecycle';
 import { SignedInStore } from '../../../src/core/store/signedInStore';
 import { paletteTheme } from '../../../src/design/clientPalette';
 import { ICON_SETTINGS } from '../../../src/design/icons';
@@ -195,10 +200,10 @@ const NO_POLL = { isForeground: () => false, listen: () => () => {} };
 export function startStore(
   api: TrackerApi,
   session: AuthSession,
-  options: { poll?: boolean } = {},
+  options: { poll?: boolean; lifecycle?: AppLifecycle } = {},
 ): SignedInStore {
   const store = new SignedInStore(api, session, {
-    lifecycle: options.poll === false ? NO_POLL : appLifecycle,
+    lifecycle: options.poll === false ? NO_POLL : (options.lifecycle ?? fakeLifecycle().lifecycle),
   });
   store.start();
   return store;
@@ -212,6 +217,8 @@ export interface HomeRig {
   store: SignedInStore;
   token: string;
   calls: { menu: number; tracker: number; reports: number };
+  /** Moves the app to the foreground (true) or the background, as the system would. */
+  foreground(on: boolean): void;
   setActive(active: boolean): Promise<void>;
   unmount(): Promise<void>;
 }
@@ -273,7 +280,8 @@ export async function renderHome(
   net.answerIf = options.answerIf ?? null;
   const token = (await store.readToken()) ?? '';
   const calls = { menu: 0, tracker: 0, reports: 0 };
-  const signedIn = startStore(api, session);
+  const app = fakeLifecycle();
+  const signedIn = startStore(api, session, { lifecycle: app.lifecycle });
   const keptRunning = new KeptRunning();
 
   function Page({ active }: { active: boolean }) {
@@ -314,6 +322,7 @@ export async function renderHome(
     store: signedIn,
     token,
     calls,
+    foreground: app.move,
     setActive: async (active) => {
       await view.rerender(page(active));
     },

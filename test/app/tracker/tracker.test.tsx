@@ -1,5 +1,4 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { startService, type RunningService } from '../../support/service';
 import { NOW, advance, pull, screen, shownText as text, withTestClock } from '../home/homeHarness';
@@ -235,20 +234,11 @@ describe('timers started and stopped elsewhere', () => {
   });
 
   test('no poll in the background; back in the foreground it polls at once', async () => {
-    const listeners = new Set<(state: AppStateStatus) => void>();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      const handler = listener as (state: AppStateStatus) => void;
-      listeners.add(handler);
-      return { remove: () => listeners.delete(handler) } as ReturnType<
-        typeof AppState.addEventListener
-      >;
-    });
-    const moveTo = async (state: AppStateStatus) => {
-      await act(async () => {
-        for (const listener of [...listeners]) listener(state);
-      });
+    const page = await renderTracker(service);
+    rig = page;
+    const moveTo = async (state: 'background' | 'active') => {
+      await act(async () => page.foreground(state === 'active'));
     };
-    rig = await renderTracker(service);
     await advance(rig.net, 100);
     await moveTo('background');
     const before = gets('/api/v1/timer');

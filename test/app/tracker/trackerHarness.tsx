@@ -14,6 +14,7 @@ import { useObservable } from '../../../src/design/useObservable';
 import { createNodePlatform } from '../../support/nodePlatform';
 import type { RunningService } from '../../support/service';
 import { TestNet, signInDemo, startStore } from '../home/homeHarness';
+import { fakeLifecycle } from '../../support/fakeLifecycle';
 import type { SignedInStore } from '../../../src/core/store/signedInStore';
 
 export interface TrackerInputs {
@@ -30,6 +31,8 @@ export interface TrackerRig {
   backs: number;
   /** Rows of the running-timers bar tapped: the shell would show this page again. */
   opens: number;
+  /** Moves the app to the foreground (true) or the background, as the system would. */
+  foreground(on: boolean): void;
   /** Hands the page new inputs, as a rebuild of the shell would. */
   update(inputs: Partial<TrackerInputs>): Promise<void>;
   unmount(): Promise<void>;
@@ -113,7 +116,8 @@ export async function renderTracker(
   net.delayMs = options.delayMs ?? 0;
   net.answerIf = options.answerIf ?? null;
   let inputs: TrackerInputs = { active: options.active ?? true, trackerOpens: 0 };
-  const signedIn = startStore(api, session);
+  const app = fakeLifecycle();
+  const signedIn = startStore(api, session, { lifecycle: app.lifecycle });
 
   const rig: TrackerRig = {
     net,
@@ -123,6 +127,7 @@ export async function renderTracker(
     store: signedIn,
     backs: 0,
     opens: 0,
+    foreground: app.move,
     update: async (change) => {
       inputs = { ...inputs, ...change };
       await view.rerender(page());
