@@ -43,6 +43,13 @@ export interface EntryChange {
   readonly end: Date | null;
 }
 
+/** What `tellingTheService` hands out: the endpoints and the store's operations that ask them. */
+export interface ServiceToldStore {
+  readonly api: SessionBoundApi;
+  childLevels(parentLevel: 1 | 2 | 3, parentId: string): Promise<ApiResult<LevelNode[]>>;
+  startTimer(description: string, levels: TimerLevels): Promise<ApiResult<TimeEntry>>;
+}
+
 const POLL_MS = 3000;
 
 /**
@@ -211,10 +218,14 @@ export class SignedInStore extends Observable {
    * The children of a level-1, -2 or -3 node. Pages that ask for the same list at the same
    * moment (the timer and reports pages, for a new client) share one request.
    */
-  childLevels(
+  childLevels(parentLevel: 1 | 2 | 3, parentId: string): Promise<ApiResult<LevelNode[]>> {
+    return this._childLevels(parentLevel, parentId, this.api);
+  }
+
+  private _childLevels(
     parentLevel: 1 | 2 | 3,
     parentId: string,
-    via: Pick<TrackerCalls, 'childLevels'> = this.api,
+    via: Pick<TrackerCalls, 'childLevels'>,
   ): Promise<ApiResult<LevelNode[]>> {
     const key = `${parentLevel}:${parentId}`;
     const onItsWay = this._levelsOnTheirWay.get(key);
@@ -228,13 +239,27 @@ export class SignedInStore extends Observable {
   // ---- changes ----
 
   /**
-   * Starts a timer; its answer replaces the client's former timer at once. `via` is the page's
-   * own endpoints when its expired-session rule differs.
+   * The store as a page sees it whose expired answers also sign out at the service (reports):
+   * the same data and changes, asked through endpoints that tell the service.
    */
-  async startTimer(
+  tellingTheService(): ServiceToldStore {
+    const api = this.api.tellingTheService();
+    return {
+      api,
+      childLevels: (parentLevel, parentId) => this._childLevels(parentLevel, parentId, api),
+      startTimer: (description, levels) => this._startTimer(description, levels, api),
+    };
+  }
+
+  /** Starts a timer; its answer replaces the client's former timer at once. */
+  startTimer(description: string, levels: TimerLevels): Promise<ApiResult<TimeEntry>> {
+    return this._startTimer(description, levels, this.api);
+  }
+
+  private async _startTimer(
     description: string,
     levels: TimerLevels,
-    via: Pick<TrackerCalls, 'start'> = this.api,
+    via: Pick<TrackerCalls, 'start'>,
   ): Promise<ApiResult<TimeEntry>> {
     const { level1Id, level2Id, level3Id, level4Id } = levels;
     const result = await this._write(

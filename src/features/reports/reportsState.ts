@@ -13,7 +13,7 @@ import type { Choice } from '../../navigation/ChoiceSheet';
 import { Periodic } from '../../core/clock/periodic';
 import { ScreenState } from '../../core/screenState';
 import { Tick } from '../../core/clock/tick';
-import type { SessionBoundApi } from '../../core/store/sessionBoundApi';
+import type { ServiceToldStore } from '../../core/store/signedInStore';
 import { applies, Turns } from '../../core/store/turns';
 import { EntryEditResult, type OpenEntry } from '../entryDetail/entryDetailState';
 import type { ReportsScreenProps } from '../pageProps';
@@ -117,10 +117,10 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
 
   private _props: ReportsScreenProps;
   /**
-   * The page's endpoints. Unlike the other pages, an expired session here also signs out at
-   * the service.
+   * The store as this page asks it. Unlike the other pages, an expired session here also signs
+   * out at the service.
    */
-  private readonly _api: SessionBoundApi;
+  private readonly _told: ServiceToldStore;
   /** Only the latest report request's answer is applied. */
   private readonly _reports = new Turns();
   /** A client change makes the boot under way for the old client stop. */
@@ -144,10 +144,10 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   constructor(props: ReportsScreenProps) {
     super();
     this._props = props;
-    this._api = props.store.api.tellingTheService();
+    this._told = props.store.tellingTheService();
     this._clientId = props.pick.client?.id ?? null;
     this._levels = new LevelCascade(
-      (parent, id) => this._props.store.childLevels(parent, id, this._api),
+      (parent, id) => this._told.childLevels(parent, id),
       () => {
         if (this._mount.live) this._setState();
       },
@@ -399,7 +399,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       this._error = null;
     });
     const span = presetSpan(this._preset);
-    const result = await this._api.report(Object.fromEntries(this._query({ span })));
+    const result = await this._told.api.report(Object.fromEntries(this._query({ span })));
     // Loads may overlap; an older answer that arrives late would show stale filters.
     if (!mount.live || !turn.takes(result)) return;
     this._setState(() => {
@@ -533,16 +533,12 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       this._starting = true;
       this._error = null;
     });
-    const result = await this._props.store.startTimer(
-      row.description,
-      {
-        level1Id: clientId,
-        level2Id: row.level2?.id ?? null,
-        level3Id: row.level3?.id ?? null,
-        level4Id: row.level4?.id ?? null,
-      },
-      this._api,
-    );
+    const result = await this._told.startTimer(row.description, {
+      level1Id: clientId,
+      level2Id: row.level2?.id ?? null,
+      level3Id: row.level3?.id ?? null,
+      level4Id: row.level4?.id ?? null,
+    });
     if (!mount.takes(result)) return;
     this._setState(() => {
       this._starting = false;
@@ -603,7 +599,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       const span = presetSpan(this._preset);
       const path = `${directory}/reporte-${span.fromYmd}.${format === 'excel' ? 'xlsx' : 'pdf'}`;
       const query = queryText(this._query({ forExport: true, span }));
-      const result = await this._api.download(`/api/v1/reports/${format}?${query}`, path);
+      const result = await this._told.api.download(`/api/v1/reports/${format}?${query}`, path);
       if (!mount.live) return;
       if (!applies(result) || !result.success) {
         this._setState(() => {
