@@ -198,13 +198,14 @@ export class SignedInStore extends Observable {
 
   /**
    * The poll: the running timers, and when their set changed (judged by ids), the entries too.
-   * Quiet on failure. None runs before the first answer for the timers, while a load of them or
-   * a start or stop is on its way, or while another poll runs.
+   * Quiet on failure. None runs before the first answer for the timers, while a page's load (any
+   * of the lists asked for) or a start or stop is on its way, or while another poll runs: the
+   * load's answers are as new as the poll's would be.
    */
   async poll(): Promise<void> {
     const timers = this._timers;
     if (!this._started || this._polling || this._writes > 0) return;
-    if (!timers.answered || timers.onItsWay) return;
+    if (!timers.answered || this._loadOnItsWay()) return;
     this._polling = true;
     try {
       const changed = await timers.fetchChange({ onFailure: 'keep', same: sameTimers });
@@ -212,6 +213,15 @@ export class SignedInStore extends Observable {
     } finally {
       this._polling = false;
     }
+  }
+
+  private _loadOnItsWay(): boolean {
+    return (
+      this._timers.onItsWay ||
+      this._entries.onItsWay ||
+      this._clients.onItsWay ||
+      this._workspace.onItsWay
+    );
   }
 
   /**

@@ -351,6 +351,24 @@ describe('ordering of loads and syncs', () => {
     }
   });
 
+  test('no poll goes while a load is on its way; polls go on once it has answered', async () => {
+    rig = await renderHome(service);
+    const net = rig.net;
+    await advance(net, 100);
+    const polls = () => net.log.filter((e) => e.path === '/api/v1/timer').length;
+    // The load's running timers answer at once; its entries stall.
+    net.holdIf = (method, path) => method === 'GET' && path === '/api/v1/time-entries';
+    await pull();
+    await advance(net, 100);
+    const during = polls();
+    await advance(net, 7000);
+    expect(polls()).toBe(during);
+    net.holdIf = null;
+    net.release();
+    await advance(net, 3100);
+    expect(polls()).toBeGreaterThan(during);
+  });
+
   test('a load overtaken by a newer one drops its answers', async () => {
     setEntries(service, [{ client: 'Grupo Andino', start: at(9, 0), end: at(10, 0) }]);
     rig = await renderHome(service);
