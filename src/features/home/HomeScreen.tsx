@@ -159,7 +159,8 @@ export function HomeScreen(props: HomeScreenProps) {
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       <PageColumn wide={wide}>
         <HomeHeader email={email} onMenu={onMenu} onRefresh={reload} />
-        {wide ? null : bar}
+        {/* Until the first load has applied its answers, only the spinner. */}
+        {wide || snap.loading ? null : bar}
         {snap.loading ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" color={palette.primary} testID="home-loading" />

@@ -92,6 +92,21 @@ describe('first load', () => {
     expect(text('home-today-time')).toBe('01:10:05');
   });
 
+  test('until the first load has applied its answers only the spinner shows, running timers too', async () => {
+    setEntries(service, [{ client: 'Northwind Labs', start: NOW - 10 * MIN, end: null }]);
+    rig = await renderHome(service, { rememberedClientId: ids['Northwind Labs'] });
+    // The running timers answer; the entries stall, so the first load is not done.
+    rig.net.holdIf = (method, path) => method === 'GET' && path === '/api/v1/time-entries';
+    await advance(rig.net, 100);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('running-bar-row')).toBeNull();
+    rig.net.holdIf = null;
+    rig.net.release();
+    await advance(rig.net, 100);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getAllByTestId('running-bar-row')).toHaveLength(1);
+  });
+
   test("today's figures start over at local midnight, with no timer running", async () => {
     jest.setSystemTime(at(23, 59) + 30_000);
     setEntries(service, [
