@@ -173,6 +173,7 @@ export function HomeScreen(props: HomeScreenProps) {
                 testID="home-list"
                 style={styles.list}
                 contentContainerStyle={styles.content}
+                alwaysBounceVertical
                 refreshControl={refreshControl}
               >
                 {cards}
