@@ -1,4 +1,5 @@
 import type { Periodic } from './clock/periodic';
+import type { ApiResult } from './models/apiResult';
 import { OVER, type Turn, Turns } from './store/turns';
 import { Observable } from './util/observable';
 
@@ -58,6 +59,23 @@ export abstract class ScreenState<S> extends Observable {
   protected _every(periodic: Periodic): void {
     periodic.start();
     this._releases.push(() => periodic.stop());
+  }
+
+  /**
+   * The busy pattern: `flag(true)` before `call`, and once its answer has come and still
+   * applies to this mount, `flag(false, answer)`; each in a change that publishes a snapshot.
+   * Answers the answer, or null when it no longer applies (the page went, or the session ended).
+   */
+  protected async _act<T>(
+    flag: (busy: boolean, answer?: ApiResult<T>) => void,
+    call: () => Promise<ApiResult<T>>,
+  ): Promise<ApiResult<T> | null> {
+    const mount = this._mount;
+    this._setState(() => flag(true));
+    const answer = await call();
+    if (!mount.takes(answer)) return null;
+    this._setState(() => flag(false, answer));
+    return answer;
   }
 
   /** Applies a change and publishes a new snapshot; the old one is never mutated. */

@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../core/models/apiResult';
 import { firstError } from '../../core/models/trackerLists';
 import type { LevelNode, TimeEntry, WorkspaceInfo } from '../../core/models/tracker';
 import { Periodic } from '../../core/clock/periodic';
@@ -214,19 +215,15 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
   private async _stopTimer(): Promise<TimeEntry | null> {
     const id = this._clientTimer()?.level1?.id;
     if (this._busy || id === undefined) return null;
-    const mount = this._mount;
-    this._setState(() => {
-      this._busy = true;
-      this._error = null;
-    });
-    const result = await this._props.store.stopTimer(id);
-    if (!mount.takes(result)) return null;
-    this._setState(() => {
-      this._busy = false;
-      this._error = result.success ? null : result.message;
-    });
-    return result.success ? result.data : null;
+    const result = await this._act(this._busyFlag, () => this._props.store.stopTimer(id));
+    return result?.success ? result.data : null;
   }
+
+  /** Busy while a request runs; its failure, or none, in the error line once it answers. */
+  private readonly _busyFlag = (busy: boolean, answer?: ApiResult<unknown>): void => {
+    this._busy = busy;
+    this._error = answer === undefined || answer.success ? null : answer.message;
+  };
 
   /** A client chosen in the change menu; the app redraws when the pick notifies. */
   _selectClient(id: string | null | undefined): void {

@@ -520,7 +520,6 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
 
   /** Starts a new timer like the row; the timer page then shows it. */
   readonly _startFromCard = async (row: ReportEntry): Promise<void> => {
-    const mount = this._mount;
     if (this._starting || row.end === null) return;
     const clientId = row.level1?.id ?? this._props.pick.client?.id ?? null;
     if (clientId === null) {
@@ -529,27 +528,20 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       });
       return;
     }
-    this._setState(() => {
-      this._starting = true;
-      this._error = null;
-    });
-    const result = await this._told.startTimer(row.description, {
+    const levels = {
       level1Id: clientId,
       level2Id: row.level2?.id ?? null,
       level3Id: row.level3?.id ?? null,
       level4Id: row.level4?.id ?? null,
-    });
-    if (!mount.takes(result)) return;
-    this._setState(() => {
-      this._starting = false;
-    });
-    if (result.success) {
-      this._props.onOpenTracker();
-    } else {
-      this._setState(() => {
-        this._error = result.message;
-      });
-    }
+    };
+    const result = await this._act(
+      (starting, answer) => {
+        this._starting = starting;
+        this._error = answer === undefined || answer.success ? null : answer.message;
+      },
+      () => this._told.startTimer(row.description, levels),
+    );
+    if (result?.success) this._props.onOpenTracker();
   };
 
   /** Opens the row for editing; a change reloads the report, a start shows the timer page. */
