@@ -304,8 +304,7 @@ const running = (id: string, start: Date) =>
     level4: null,
   });
 
-// The forgotten-timer rule counts real time and the local midnight, and the notices read the
-// local clock: around the clock changes, both engines must agree.
+// The forgotten-timer rule counts real time, the notices read the local clock: around the clock changes, both engines must agree.
 MOMENTS.forEach((moment, i) => {
   add(`running timers ${i}: forgotten or not, and the notices' texts`, () => {
     const now = moment.getTime();

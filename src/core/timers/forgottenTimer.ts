@@ -1,21 +1,18 @@
 import type { TimeEntry } from '../models/tracker';
 import { timerFor } from '../models/trackerLists';
-import { startOfLocalDay } from '../util/calendar';
 import { clock12, pad2 } from '../util/textFormats';
 
 /** A timer that has run this long is likely one its user forgot to stop. */
 export const FORGOTTEN_TIMER_MS = 10 * 60 * 60 * 1000;
 
 /**
- * Whether a running timer looks forgotten at `now`: it has run the threshold or longer, or it
- * began before today's local midnight (an evening start still running the next morning). A
- * stopped entry never is.
+ * Whether a running timer looks forgotten at `now`: it has run the threshold or longer in real
+ * time. The wall clock plays no part, so a start just before midnight is not asked about at
+ * midnight. A stopped entry never is.
  */
 export function looksForgotten(timer: TimeEntry, now: number): boolean {
   if (timer.end !== null) return false;
-  const start = timer.start.getTime();
-  if (now - start >= FORGOTTEN_TIMER_MS) return true;
-  return start < startOfLocalDay(new Date(now)).getTime();
+  return now - timer.start.getTime() >= FORGOTTEN_TIMER_MS;
 }
 
 /**

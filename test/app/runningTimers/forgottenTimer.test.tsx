@@ -67,9 +67,7 @@ test('a timer reaching ten hours asks on home; "Detener y corregir" stops it and
 });
 
 test('"Sigo trabajando" hides it on both pages for that entry only; a stop elsewhere removes it', async () => {
-  const beforeMidnight = new Date();
-  beforeMidnight.setHours(0, 0, 0, 0);
-  runningSince('t-night', 'Grupo Andino', beforeMidnight.getTime() - 10 * 60_000);
+  runningSince('t-night', 'Grupo Andino', Date.now() - FORGOTTEN_TIMER_MS - 60_000);
   await openHome();
   const card = await screen.findByTestId('home-forgotten');
   await fireEvent.press(within(card).getByText('Sigo trabajando'));

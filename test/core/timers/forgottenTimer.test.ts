@@ -24,14 +24,18 @@ function timer(id: string, client: LevelNode, start: Date, end: Date | null = nu
 }
 
 // Dates are made inside the zone, so they are Madrid's wall-clock times; Madrid moves its clocks
-// forward at 02:00 on 29 March 2026, so that night lasts an hour less.
+// forward at 02:00 on 29 March 2026 and back at 03:00 on 25 October, so those nights last an
+// hour less and an hour more.
 describe('when a running timer looks forgotten', () => {
   test.each([
     ['9:59:59 the same day', [11, 19, 8, 0, 1], [11, 19, 18, 0, 0], false],
     ['10:00:00 the same day', [11, 19, 8, 0, 0], [11, 19, 18, 0, 0], true],
-    ['started at 23:50, seen at 00:05', [11, 19, 23, 50, 0], [11, 20, 0, 5, 0], true],
+    ['started at 23:58, seen at midnight', [11, 19, 23, 58, 0], [11, 20, 0, 0, 0], false],
+    ['started at 23:50, seen at 09:49:59', [11, 19, 23, 50, 0], [11, 20, 9, 49, 59], false],
+    ['started at 23:50, seen at 09:50', [11, 19, 23, 50, 0], [11, 20, 9, 50, 0], true],
     ['started at midnight exactly, seen at 09:00', [11, 20, 0, 0, 0], [11, 20, 9, 0, 0], false],
     ['ten wall-clock hours over the spring change', [2, 29, 0, 30, 0], [2, 29, 10, 30, 0], false],
+    ['nine wall-clock hours over the autumn change', [9, 25, 0, 30, 0], [9, 25, 9, 30, 0], true],
     ['started ahead of the device clock', [11, 20, 10, 0, 0], [11, 20, 9, 0, 0], false],
   ])('%s', async (_case, start, now, forgotten) => {
     await inZone('Europe/Madrid', () => {
