@@ -142,7 +142,8 @@ test("the tab title carries the held client's running clock", async ({ page, dem
   try {
     await page.goto('/');
     await signInThroughPage(page, account);
-    await expect(page).toHaveTitle('Quorvel');
+    // Time is being tracked: the title tells of it, never the bare name.
+    await expect(page).toHaveTitle(/^(\d\d:\d\d:\d\d · .+|\d+ en curso) · Quorvel$/);
     await page.getByRole('button', { name: 'Cambiar' }).click();
     await page.getByRole('menuitem', { name: client.Name }).click();
     await expect(page).toHaveTitle(new RegExp(`^\\d\\d:\\d\\d:\\d\\d · ${client.Name} · Quorvel$`));

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   saveScreenshot,
+  setTabHidden,
   signInThroughPage,
   test,
   waitUntilStill,
@@ -165,4 +166,52 @@ test('the tab title follows the timer page and other devices', async ({
   await saveScreenshot(page, testInfo, 'client-menu-running');
   await page.keyboard.press('Escape');
   await service.call('POST', '/api/v1/timer/stop', { token, body: { level1Id: terracota } });
+});
+
+test("a hidden tab's title keeps running, and tells of other clients' timers", async ({
+  page,
+  demo,
+  service,
+}) => {
+  const { account, token, id: andino } = await withNoTimer(service, demo, 'Grupo Andino');
+  const others = await Promise.all(
+    ['Fundación Olivo', 'Casa Terracota'].map((name) => clientId(service, token, name)),
+  );
+  const stopAll = () =>
+    Promise.all(
+      [andino, ...others].map((id) =>
+        service.call('POST', '/api/v1/timer/stop', { token, body: { level1Id: id } }),
+      ),
+    );
+  await stopAll();
+  const startOn = (id: string) =>
+    service.call('POST', '/api/v1/timer', {
+      token,
+      body: { level1Id: id, level2Id: null, level3Id: null, level4Id: null, description: '' },
+    });
+
+  await page.goto('/');
+  await signInThroughPage(page, account);
+  await hold(page, 'Grupo Andino');
+  await expect(page).toHaveTitle('Quorvel');
+
+  // Only other clients' timers run: the title says so, never the bare name.
+  await startOn(others[0]);
+  await expect(page).toHaveTitle(TITLE_CLOCK('Fundación Olivo'));
+  await startOn(others[1]);
+  await expect(page).toHaveTitle('2 en curso · Quorvel');
+
+  // The held client's own timer, read from another tab: it goes on every second.
+  await page.getByText('Ir al temporizador').click();
+  await page.getByRole('button', { name: 'Iniciar temporizador' }).click();
+  await expect(page).toHaveTitle(TITLE_CLOCK('Grupo Andino'));
+  await setTabHidden(page, true);
+  const hiddenAt = await page.title();
+  await expect.poll(() => page.title()).not.toBe(hiddenAt);
+  const later = await page.title();
+  expect(later).toMatch(TITLE_CLOCK('Grupo Andino'));
+  await expect.poll(() => page.title()).not.toBe(later);
+  expect(await page.evaluate(() => document.visibilityState)).toBe('hidden');
+  await setTabHidden(page, false);
+  await stopAll();
 });

@@ -105,6 +105,20 @@ export const focused = (page: Page) =>
     return `${role}: ${el.getAttribute('aria-label') ?? el.textContent ?? ''}`;
   });
 
+/**
+ * Tells the page that its tab was hidden or shown again, as a browser does when the user moves
+ * to another tab. Headless Chromium keeps every tab visible (another tab in front or a minimised
+ * window change nothing), so the page's own visibility is what the test sets.
+ */
+export async function setTabHidden(page: Page, hidden: boolean) {
+  await page.evaluate((hide) => {
+    const state = hide ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hide });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /** Signs in through the login screen and waits for the home page. */
 export async function signInThroughPage(page: Page, demo: DemoAccount) {
   await page.getByLabel('Correo', { exact: true }).fill(demo.email);

@@ -28,5 +28,10 @@ export function setPageTitle(_title: string): void {}
 /** Keyboard focus rings for the browser; a phone draws its own focus. */
 export function installFocusStyles(_ring: string): void {}
 
+/** No page title to keep live on a phone. */
+export function startTitleClock(_run: () => void): () => void {
+  return () => {};
+}
+
 /** Whether the window shows a title that the app may keep live (a browser tab). */
 export const pageTitleShown = false;

@@ -37,6 +37,31 @@ export function setPageTitle(title: string): void {
   if (document.title !== title) document.title = title;
 }
 
+/**
+ * Calls `run` once a second, also while the tab is hidden. A browser slows a hidden tab's timers
+ * to once a second, and after some minutes to once a minute those that were set from a timer's
+ * own callback (a chain, as every interval is). Each next timer is set from a message instead,
+ * so the chain never grows and the title stays on the second.
+ */
+export function startTitleClock(run: () => void): () => void {
+  const channel = new MessageChannel();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const next = () => {
+    timer = setTimeout(() => {
+      run();
+      channel.port2.postMessage(null);
+    }, 1000);
+  };
+  channel.port1.onmessage = next;
+  next();
+  return () => {
+    channel.port1.onmessage = null;
+    channel.port1.close();
+    channel.port2.close();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 const FOCUS_STYLE_ID = 'qv-focus';
 // A ring that reads on white, on the page background and on every palette colour; it follows
 // the control's rounded corners. Text fields draw it inside their rounded box, which clips

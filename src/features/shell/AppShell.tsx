@@ -36,7 +36,7 @@ export function AppShell(props: AppShellProps) {
   const store = state.store;
   return (
     <>
-      <ShellTitle source={store} pick={pick} lifecycle={props.lifecycle} />
+      <ShellTitle source={store} pick={pick} />
       <View style={styles.frame}>
         <PageSlot shown={page === ShellPage.home}>
           <HomeScreen

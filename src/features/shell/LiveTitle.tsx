@@ -1,49 +1,35 @@
 import { useEffect } from 'react';
 
-import { pageTitleShown, setPageTitle } from '../../platform/window';
-import { runningSeconds } from '../../core/util/elapsed';
-import { hms } from '../../core/util/textFormats';
-import type { AppLifecycle } from '../../platform/types';
-import { Periodic } from '../../core/clock/periodic';
-
-const APP_TITLE = 'Quorvel';
+import { pageTitleShown, setPageTitle, startTitleClock } from '../../platform/window';
+import { APP_TITLE, titleText, type TitleSubject } from '../../core/timers/runningTitle';
 
 /**
- * Keeps the browser tab's title on the running clock ("01:02:03 · Grupo Andino · Quorvel"),
- * or on the app's name when no timer runs. It writes the title once a second by itself and
- * draws nothing, so no page is drawn again for it.
+ * Keeps the browser tab's title on what runs: a clock ("01:02:03 · Grupo Andino · Quorvel"),
+ * a count ("2 en curso · Quorvel"), or the app's name. It writes the title once a second by
+ * itself and draws nothing, so no page is drawn again for it.
  */
-export function LiveTitle({
-  start,
-  label,
-  lifecycle,
-}: {
-  start: Date | null;
-  label: string;
-  lifecycle: AppLifecycle;
-}) {
-  const startMs = start?.getTime() ?? null;
+export function LiveTitle({ subject }: { subject: TitleSubject }) {
+  const kind = subject.kind;
+  const startMs = subject.kind === 'clock' ? subject.start.getTime() : null;
+  const label = subject.kind === 'clock' ? subject.label : '';
+  const count = subject.kind === 'count' ? subject.count : 0;
   useEffect(() => {
     if (!pageTitleShown) return;
-    if (startMs === null) {
-      setPageTitle(APP_TITLE);
-      return;
-    }
-    const show = () => {
-      const seconds = runningSeconds(new Date(startMs), Date.now());
-      setPageTitle(
-        label === ''
-          ? `${hms(seconds)} · ${APP_TITLE}`
-          : `${hms(seconds)} · ${label} · ${APP_TITLE}`,
-      );
-    };
+    const shown: TitleSubject =
+      kind === 'clock'
+        ? { kind, start: new Date(startMs ?? 0), label }
+        : kind === 'count'
+          ? { kind, count }
+          : { kind };
+    const show = () => setPageTitle(titleText(shown, Date.now()));
     show();
-    const clock = new Periodic(1000, show, { runOnResume: true, lifecycle });
-    clock.start();
+    // A hidden tab is when the title is read most, from another tab: this clock sends nothing,
+    // so unlike the app's other timers it keeps running in the background.
+    const stop = kind === 'clock' ? startTitleClock(show) : null;
     return () => {
-      clock.stop();
+      stop?.();
       setPageTitle(APP_TITLE);
     };
-  }, [startMs, label, lifecycle]);
+  }, [kind, startMs, label, count]);
   return null;
 }

@@ -1,7 +1,6 @@
 import type { TimeEntry } from '../../core/models/tracker';
-import { timerFor } from '../../core/models/trackerLists';
 import type { ClientPick } from '../../core/session/clientPick';
-import type { AppLifecycle } from '../../platform/types';
+import { titleSubject } from '../../core/timers/runningTitle';
 import { LiveTitle } from './LiveTitle';
 import { useObservable } from '../../design/useObservable';
 import type { Observable } from '../../core/util/observable';
@@ -13,21 +12,11 @@ export interface RunningTimersSource extends Observable {
 
 /**
  * The tab's title for the whole signed-in app: the selected client's running clock whatever
- * page is shown, following every start and stop the app learns of, on any page or device.
+ * page is shown (or what else runs), following every start and stop the app learns of, on any
+ * page or device.
  */
-export function ShellTitle({
-  source,
-  pick,
-  lifecycle,
-}: {
-  source: RunningTimersSource;
-  pick: ClientPick;
-  lifecycle: AppLifecycle;
-}) {
+export function ShellTitle({ source, pick }: { source: RunningTimersSource; pick: ClientPick }) {
   const timers = useObservable(source, () => source.snapshot.timers);
   const client = useObservable(pick, () => pick.client);
-  const timer = timerFor(timers, client?.id ?? null);
-  return (
-    <LiveTitle start={timer?.start ?? null} label={client?.name ?? ''} lifecycle={lifecycle} />
-  );
+  return <LiveTitle subject={titleSubject(timers, client?.id ?? null, client?.name ?? '')} />;
 }
