@@ -51,6 +51,7 @@ async function hold(page: Page, name: string) {
 
 test('a timer left running overnight asks, on home and on the timer page, and is stopped and corrected', async ({
   page,
+  context,
   demo,
   service,
 }, testInfo) => {
@@ -93,23 +94,48 @@ test('a timer left running overnight asks, on home and on the timer page, and is
   await waitUntilStill(onTracker);
   await saveScreenshot(page, testInfo, 'forgotten-tracker-desktop');
 
-  // "Sigo trabajando" hides it on both pages, until the app starts again.
+  // "Sigo trabajando" hides it on both pages, in another open tab once it comes to the front,
+  // and after a reload, until the user signs out.
+  const other = await context.newPage();
+  await other.goto('/');
+  const noticeThere = other.getByTestId('home-forgotten');
+  await expect(noticeThere.getByText('¿Sigues trabajando?')).toBeVisible();
   await onTracker.getByRole('button', { name: 'Sigo trabajando' }).click();
   await expect(onTracker).toHaveCount(0);
   // Its button went with it: the focus goes to the timer's own button, not to the page.
   await expect(page.getByTestId('tracker-toggle')).toBeFocused();
+  await setTabHidden(other, true);
+  await setTabHidden(other, false);
+  await expect(noticeThere).toHaveCount(0);
+  await other.close();
   await page.getByRole('button', { name: 'Inicio' }).click();
   await expect(page.getByText('Temporizador En curso')).toBeVisible();
   await expect(notice).toHaveCount(0);
   await page.reload();
+  await expect(page.getByText('Temporizador En curso')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+  await signInThroughPage(page, account);
   await expect(notice.getByText('¿Sigues trabajando?')).toBeVisible();
   await waitUntilStill(notice);
   await saveScreenshot(page, testInfo, 'forgotten-home-desktop');
-  // From the keyboard on home, the stop button takes the focus; a new start asks again.
+  // From the keyboard on home, the stop button takes the focus.
   await notice.getByRole('button', { name: 'Sigo trabajando' }).focus();
   await page.keyboard.press('Enter');
   await expect(notice).toHaveCount(0);
   await expect(page.getByTestId('home-stop')).toBeFocused();
+
+  // A new entry is asked about again: another device starts one, long ago.
+  await service.call('POST', '/api/v1/timer/stop', { token, body: { level1Id: olivo } });
+  const again = await service.call('POST', '/api/v1/timer', {
+    token,
+    body: { level1Id: olivo, level2Id: null, level3Id: null, level4Id: null, description: '' },
+  });
+  await service.call('PATCH', `/api/v1/time-entries/${again.json.Data.Timer.Id as string}`, {
+    token,
+    body: { startTime: start.toISOString(), description: 'Informe anual' },
+  });
   await page.reload();
   await expect(notice.getByText('¿Sigues trabajando?')).toBeVisible();
 

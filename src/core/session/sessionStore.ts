@@ -9,6 +9,7 @@ const USER_KEY = 'auth.user';
 const EXPIRES_KEY = 'auth.expiresAt';
 const CLIENT_KEY = 'client.id';
 const SESSION_FILE = 'session.json';
+const KEPT_RUNNING_FILE = 'kept-running.json';
 
 // Used when the token carries no expiry and the service gave no usable lifetime.
 const DEFAULT_MINUTES = 10080;
@@ -69,6 +70,33 @@ export class SessionStore {
       if (await this._files.exists(path)) await this._files.delete(path);
     } catch {
       // A file that cannot be removed holds nothing the secure store does not decide.
+    }
+    try {
+      const path = await this._supportFile(KEPT_RUNNING_FILE);
+      if (await this._files.exists(path)) await this._files.delete(path);
+    } catch {
+      // Left behind, it only names entries of a sign-in that is over.
+    }
+  }
+
+  /** The running entries the user said they still work on, in this sign-in. */
+  async readKeptRunning(): Promise<string[]> {
+    try {
+      const path = await this._supportFile(KEPT_RUNNING_FILE);
+      if (!(await this._files.exists(path))) return [];
+      const decoded: unknown = JSON.parse(await this._files.readText(path));
+      if (!Array.isArray(decoded)) return [];
+      return decoded.filter((id): id is string => typeof id === 'string' && id !== '');
+    } catch {
+      return [];
+    }
+  }
+
+  async writeKeptRunning(ids: readonly string[]): Promise<void> {
+    try {
+      await this._files.writeText(await this._supportFile(KEPT_RUNNING_FILE), JSON.stringify(ids));
+    } catch {
+      // Unstored, the notice asks again after a restart: nothing else is lost.
     }
   }
 
@@ -145,7 +173,11 @@ export class SessionStore {
   }
 
   private async _sessionFile(): Promise<string> {
-    return `${await this._files.supportDirectory()}/${SESSION_FILE}`;
+    return this._supportFile(SESSION_FILE);
+  }
+
+  private async _supportFile(name: string): Promise<string> {
+    return `${await this._files.supportDirectory()}/${name}`;
   }
 
   private async _readFile(): Promise<JsonMap | null> {

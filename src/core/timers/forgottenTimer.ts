@@ -17,16 +17,17 @@ export function looksForgotten(timer: TimeEntry, now: number): boolean {
 
 /**
  * The selected client's running timer when it looks forgotten and its user has not said they
- * are still working on it; otherwise null. Other clients' timers never count.
+ * are still working on it; otherwise null. Other clients' timers never count, and nothing is
+ * asked while the user's answers (`keptRunning`) are still being read.
  */
 export function forgottenTimerOf(
   timers: readonly TimeEntry[],
   clientId: string | null,
   now: number,
-  keptRunning: ReadonlySet<string>,
+  keptRunning: ReadonlySet<string> | null,
 ): TimeEntry | null {
   const timer = timerFor(timers, clientId);
-  if (timer === null || keptRunning.has(timer.id)) return null;
+  if (timer === null || keptRunning === null || keptRunning.has(timer.id)) return null;
   return looksForgotten(timer, now) ? timer : null;
 }
 

@@ -54,7 +54,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const stop = useCallback(() => void state._stop(), [state]);
   const select = useCallback((id: string | undefined) => state._selectClient(id), [state]);
   const stopAndCorrect = useCallback(() => void state._stopAndCorrect(), [state]);
-  const keepRunning = useCallback((t: TimeEntry) => keptRunning.keep(t.id), [keptRunning]);
+  const keepRunning = useCallback((t: TimeEntry) => void keptRunning.keep(t.id), [keptRunning]);
   const stopButton = useRef<HostInstance>(null);
 
   // Today's figures start over at local midnight, also while no timer ticks (below).

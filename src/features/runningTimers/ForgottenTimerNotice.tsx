@@ -13,7 +13,7 @@ interface Props {
   tick: Tick;
   timers: readonly TimeEntry[];
   clientId: string | null;
-  keptRunning: ReadonlySet<string>;
+  keptRunning: ReadonlySet<string> | null;
   busy: boolean;
   onStop: (timer: TimeEntry) => void;
   onKeepRunning: (timer: TimeEntry) => void;

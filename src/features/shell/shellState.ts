@@ -60,7 +60,7 @@ export class _AppShellState extends Observable {
   private _reportsQuery: string;
   private _unroute: (() => void) | null = null;
   /** The timers their user still works on, for the forgotten-timer notices of both pages. */
-  readonly keptRunning = new KeptRunning();
+  readonly keptRunning: KeptRunning;
   private _notices: TimerNoticeKeeper | null = null;
   /** The last notices' removal; the next ones wait for it (a sign-in right after a sign-out). */
   private _noticesEnded: Promise<void> = Promise.resolve();
@@ -81,6 +81,7 @@ export class _AppShellState extends Observable {
       // The first start is when the system may ask whether the app may show notices.
       onStarted: () => this._notices?.askPermissionOnce(),
     });
+    this.keptRunning = new KeptRunning(props.session.store, props.lifecycle);
   }
 
   get snapshot(): ShellSnapshot {
@@ -94,6 +95,7 @@ export class _AppShellState extends Observable {
   mount(): void {
     this._mounted = true;
     this.store.start();
+    this.keptRunning.start();
     this._enterHistory();
     this._unroute = this._history.route(this._route);
     const reopen = this._entryToReopen;
@@ -162,6 +164,7 @@ export class _AppShellState extends Observable {
   dispose(): void {
     this._mounted = false;
     this.store.dispose();
+    this.keptRunning.stop();
     this._unroute?.();
     this._unroute = null;
     this._closeMenu();

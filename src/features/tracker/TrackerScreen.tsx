@@ -93,7 +93,7 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
   const stopClient = useCallback((id: string | null) => void state._stopClient(id), [state]);
   const toggle = useCallback(() => void state._toggle(), [state]);
   const stopAndCorrect = useCallback((t: TimeEntry) => void state._stopAndCorrect(t), [state]);
-  const keepRunning = useCallback((t: TimeEntry) => keptRunning.keep(t.id), [keptRunning]);
+  const keepRunning = useCallback((t: TimeEntry) => void keptRunning.keep(t.id), [keptRunning]);
   const toggleButton = useRef<HostInstance>(null);
   const chooseLevel = useCallback(
     (level: 2 | 3 | 4, id: string) => void state._selectLevel(level, id),
