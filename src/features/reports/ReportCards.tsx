@@ -137,15 +137,21 @@ export const EntryCard = memo(function EntryCard({
     entry.end === null
       ? `${clock12(entry.start)} - en curso`
       : `${clock12(entry.start)} - ${clock12(entry.end)}`;
+  // A running row cannot be started again, and no row while a start is on its way: the circle
+  // is drawn as disabled then.
+  const idle = entry.end === null || starting;
   const circle = (
-    <View style={[styles.play, { backgroundColor: palette.light }]}>
+    <View
+      style={[styles.play, { backgroundColor: palette.light }, idle && styles.disabled]}
+      testID="report-play"
+    >
       <Icon source="play" size={22} color={palette.primary} />
     </View>
   );
   return (
     <View style={[reportStyles.card, styles.entry]} testID="report-entry">
       {entry.end === null ? (
-        // A running row cannot be started again: the circle is only a picture.
+        // Only a picture for screen readers too.
         <View aria-hidden>{circle}</View>
       ) : (
         <Pressable
@@ -213,6 +219,7 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   playButton: { borderRadius: 18 },
   play: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.55 },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
   name: { fontWeight: '700', color: colors.text, fontSize: 15 },
   project: { color: colors.textMuted, fontSize: 14 },

@@ -116,14 +116,14 @@ export const EntryTile = memo(function EntryTile({
         accessibilityRole="button"
         accessibilityLabel={`Reanudar ${entryLabel(entry)}`}
         accessibilityState={{ disabled: running || busy }}
-        // A running entry shows the button, but it does nothing.
+        // A running entry shows the button, but it does nothing: it is drawn as such.
         disabled={running || busy}
         onPress={() => onRestart(entry)}
         style={({ pressed }) => [
           trackerStyles.round,
           styles.play,
           { backgroundColor: palette.light },
-          busy && !running && trackerStyles.disabled,
+          (running || busy) && trackerStyles.disabled,
           (running || busy) && trackerStyles.passThrough,
           pressed && trackerStyles.pressed,
         ]}
