@@ -1,5 +1,5 @@
 import { ApiResult } from '../models/apiResult';
-import { applies, Turns } from './turns';
+import { applies, type Turn, Turns } from './turns';
 
 export interface FetchOptions<T> {
   /** Send a new request even while one is on its way (which is then dropped). */
@@ -8,6 +8,8 @@ export interface FetchOptions<T> {
   onFailure: 'empty' | 'keep';
   /** When the answer counts as the value held, the held value stays (no change is announced). */
   same?: (held: T, answer: T) => boolean;
+  /** This caller's own request, when its endpoints differ (another expired-session rule). */
+  request?: () => Promise<ApiResult<T>>;
 }
 
 interface Sent<T> {
@@ -16,18 +18,23 @@ interface Sent<T> {
   readonly changed: boolean;
 }
 
+interface OnItsWay<T> {
+  readonly answer: Promise<Sent<T>>;
+  readonly turn: Turn;
+}
+
 /**
  * One kind of server data held for the signed-in app: its value, whether an answer has filled
- * it, and the request on its way, which later callers join instead of sending another. Each
- * request takes a turn, so a late answer never overwrites a newer one or a change applied
- * since (`set`).
+ * it, and the request on its way, which later callers join instead of sending another; each
+ * caller's own rules apply to the shared answer. Each request takes a turn, so a late answer
+ * never overwrites a newer one or a change applied since (`set`).
  */
 export class Resource<T> {
   private _value: T;
   private _loaded = false;
   private _answered = false;
   private _turns = new Turns();
-  private _onItsWay: Promise<Sent<T>> | null = null;
+  private _onItsWay: OnItsWay<T> | null = null;
 
   constructor(
     private readonly _empty: T,
@@ -66,26 +73,40 @@ export class Resource<T> {
   }
 
   private _send(options: FetchOptions<T>): Promise<Sent<T>> {
-    if (this._onItsWay !== null && options.fresh !== true) return this._onItsWay;
+    const joined = this._onItsWay;
+    if (joined !== null && options.fresh !== true) {
+      // The request was sent under its sender's rules (a poll keeps timers whose details alone
+      // changed); this caller's apply to the answer too, unless something newer came since.
+      return joined.answer.then((sent): Sent<T> => {
+        if (!joined.turn.takes(sent.result)) return sent;
+        const held = this._value;
+        this._apply(sent.result, options);
+        return { result: sent.result, changed: sent.changed || this._value !== held };
+      });
+    }
     const turn = this._turns.begin();
-    const answer = this._request().then((result): Sent<T> => {
+    const answer = (options.request ?? this._request)().then((result): Sent<T> => {
       if (!turn.live) return { result, changed: false };
       this._onItsWay = null;
       // The session is ending: nothing more is shown for it.
       if (!applies(result)) return { result, changed: false };
       this._answered = true;
       const held = this._value;
-      if (result.success) {
-        const data = result.data ?? this._empty;
-        this._loaded = true;
-        if (options.same?.(held, data) !== true) this._set(data);
-      } else if (options.onFailure === 'empty') {
-        this._set(this._empty);
-      }
+      this._apply(result, options);
       return { result, changed: this._value !== held };
     });
-    this._onItsWay = answer;
+    this._onItsWay = { answer, turn };
     return answer;
+  }
+
+  private _apply(result: ApiResult<T>, options: FetchOptions<T>): void {
+    if (result.success) {
+      const data = result.data ?? this._empty;
+      this._loaded = true;
+      if (options.same?.(this._value, data) !== true) this._set(data);
+    } else if (options.onFailure === 'empty') {
+      this._set(this._empty);
+    }
   }
 
   /** The value held, as an answer, when one was loaded; otherwise a fetch. */

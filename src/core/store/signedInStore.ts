@@ -47,6 +47,7 @@ export interface EntryChange {
 export interface ServiceToldStore {
   readonly api: SessionBoundApi;
   childLevels(parentLevel: 1 | 2 | 3, parentId: string): Promise<ApiResult<LevelNode[]>>;
+  loadWorkspace(): Promise<ApiResult<WorkspaceInfo>>;
   startTimer(description: string, levels: TimerLevels): Promise<ApiResult<TimeEntry>>;
 }
 
@@ -157,9 +158,24 @@ export class SignedInStore extends Observable {
 
   // ---- loads ----
 
-  /** The level names: asked once per sign-in, again after `fresh` or a return to the app. */
+  /**
+   * The level names: asked once per sign-in, again after `fresh` or a return to the app. A
+   * failure keeps the names held (the defaults before any answer).
+   */
   loadWorkspace(options: { fresh?: boolean } = {}): Promise<ApiResult<WorkspaceInfo>> {
-    const fetch = { fresh: options.fresh, onFailure: 'empty' } as const;
+    return this._loadWorkspace(options, this.api);
+  }
+
+  // A request on its way keeps its sender's endpoints: the session ends once, by the first.
+  private _loadWorkspace(
+    options: { fresh?: boolean },
+    via: Pick<TrackerCalls, 'workspace'>,
+  ): Promise<ApiResult<WorkspaceInfo>> {
+    const fetch = {
+      fresh: options.fresh,
+      onFailure: 'keep',
+      request: () => via.workspace(),
+    } as const;
     return options.fresh === true ? this._workspace.fetch(fetch) : this._workspace.ensure(fetch);
   }
 
@@ -257,6 +273,7 @@ export class SignedInStore extends Observable {
     return {
       api,
       childLevels: (parentLevel, parentId) => this._childLevels(parentLevel, parentId, api),
+      loadWorkspace: () => this._loadWorkspace({}, api),
       startTimer: (description, levels) => this._startTimer(description, levels, api),
     };
   }

@@ -345,7 +345,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   async _boot(): Promise<void> {
     const mount = this._mount;
     const boot = this._boots.begin();
-    await this._props.store.loadWorkspace();
+    await this._told.loadWorkspace();
     if (!mount.live || !boot.live) return;
     const client = this._props.pick.client;
     if (client !== null) {

@@ -65,6 +65,8 @@ export async function renderReports(
     client?: string | null;
     active?: boolean;
     delayMs?: number;
+    /** Canned answers from the page's first request on. */
+    answerIf?: TestNet['answerIf'];
     /** Real files, for a test of what an export writes. */
     files?: 'memory' | 'disk';
     /** The report the browser's address names (its query). */
@@ -97,6 +99,7 @@ export async function renderReports(
   net.log.length = 0;
   urls.length = 0;
   net.delayMs = options.delayMs ?? 0;
+  net.answerIf = options.answerIf ?? null;
   const calls = { back: 0, tracker: 0 };
   const addresses: string[] = [];
 

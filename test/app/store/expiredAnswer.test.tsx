@@ -112,6 +112,18 @@ test.each<{ page: string; tellsService: boolean; meet: () => Promise<Page> }>([
       return { ...rig, after: () => expect(screen.queryByTestId('report-error')).toBeNull() };
     },
   },
+  ...['/api/v1/workspace', '/api/v1/level2'].map((path) => ({
+    page: `reports, on its first load's ${path}`,
+    tellsService: true,
+    meet: async (): Promise<Page> => {
+      const rig = await renderReports(service, {
+        answerIf: (method, p) => (method === 'GET' && p === path ? EXPIRED : null),
+      });
+      unmount = rig.unmount;
+      await advance(rig.net, 100);
+      return { ...rig, after: () => expect(rig.net.count('GET', '/api/v1/reports')).toBe(0) };
+    },
+  })),
 ])('$page hands the expired answer to the session', async ({ tellsService, meet }) => {
   const page = await meet();
   // Clearing the stored session is real work: give it real time.

@@ -140,6 +140,35 @@ test('a poll answered after a stop does not bring the stopped timer back', async
   expect(store.timerFor(nodeAt(service, ANDINO).id)).toBeNull();
 });
 
+test('a poll keeps a timer whose details alone changed; a load that joins it takes them', async () => {
+  await startElsewhere(ANDINO);
+  store = startStore(api, session);
+  const loading = store.loadTimers();
+  await advance(net, 0);
+  await loading;
+  const andino = nodeAt(service, ANDINO).id;
+  service.db
+    .prepare("UPDATE time_entries SET description = 'Cambiado en el móvil' WHERE level1_id = ?")
+    .run(andino);
+
+  const pollAlone = store.poll();
+  await advance(net, 50);
+  await pollAlone;
+  expect(store.timerFor(andino)?.description).toBe('');
+
+  // A full load asked for while the next poll's answer is on its way shares that request.
+  net.holdIf = (method, path) => method === 'GET' && path === '/api/v1/timer';
+  const polled = store.poll();
+  await advance(net, 50);
+  const joined = store.loadTimers();
+  net.holdIf = null;
+  net.release();
+  await advance(net, 50);
+  await Promise.all([polled, joined]);
+  expect(net.count('GET', '/api/v1/timer')).toBe(3);
+  expect(store.timerFor(andino)?.description).toBe('Cambiado en el móvil');
+});
+
 test('answers that say the session expired end it once, with the message, on this device', async () => {
   store = startStore(api, session);
   const shown: string[] = [];
