@@ -6,6 +6,7 @@ import { paletteById } from '../../core/models/palettes';
 import { Periodic } from '../../core/clock/periodic';
 import { ScreenState } from '../../core/screenState';
 import { Tick } from '../../core/clock/tick';
+import { Turns } from '../../core/store/turns';
 import type { OpenEntry } from '../entryDetail/entryDetailState';
 import type { StopAsked, TrackerScreenProps } from '../pageProps';
 import { DescriptionText } from './descriptionText';
@@ -46,6 +47,8 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   private _clientSeen: string | null;
   /** The selected client's running timer the card last followed. */
   private _timerSeen: string | null = null;
+  /** Only the latest full load puts its answers on the page. */
+  private readonly _loads = new Turns();
   private _openEntryPage: OpenEntry | null = null;
   private readonly _clockTicker: Periodic;
 
@@ -176,6 +179,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   /** The full load; also the pull-to-refresh action (`fresh`: the level names too). */
   readonly _load = async (options: { fresh?: boolean } = {}): Promise<void> => {
     const mount = this._mount;
+    const load = this._loads.begin();
     this._setState(() => {
       this._loading = true;
       this._error = null;
@@ -186,7 +190,8 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       store.loadTimers(options),
       store.loadEntries(options),
     ]);
-    if (!results.every((result) => mount.takes(result))) return;
+    // An overtaken load leaves the spinner, the error line and the levels to the newer one.
+    if (!load.live || !results.every((result) => mount.takes(result))) return;
     this._setState(() => {
       this._loading = false;
       this._error = firstError(results);

@@ -53,7 +53,7 @@ export class TestNet {
   holdIf: ((method: string, path: string) => boolean) | null = null;
   private readonly _real: FetchLike;
   private readonly _pending = new Set<Promise<unknown>>();
-  private readonly _held: (() => void)[] = [];
+  private readonly _held: { exchange: Exchange; resolve: () => void }[] = [];
 
   constructor(real: FetchLike) {
     this._real = real;
@@ -75,7 +75,7 @@ export class TestNet {
     try {
       const [response] = await Promise.all([real, deadline]);
       if (this.holdIf?.(method, path)) {
-        await new Promise<void>((resolve) => this._held.push(resolve));
+        await new Promise<void>((resolve) => this._held.push({ exchange, resolve }));
       }
       return response;
     } finally {
@@ -84,9 +84,11 @@ export class TestNet {
     }
   };
 
-  /** Lets every held answer through. */
-  release(): void {
-    for (const resolve of this._held.splice(0)) resolve();
+  /** Lets the held answers through: every one, or those of the given requests. */
+  release(which: (exchange: Exchange) => boolean = () => true): void {
+    const freed = this._held.filter((held) => which(held.exchange));
+    for (const held of freed) this._held.splice(this._held.indexOf(held), 1);
+    for (const held of freed) held.resolve();
   }
 
   get pendingCount(): number {

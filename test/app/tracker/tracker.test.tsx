@@ -101,23 +101,68 @@ describe('full load', () => {
     ]);
   });
 
-  test('failed calls show the first message with one; captions fall back to the defaults', async () => {
+  test('failed calls show the first message with one; captions keep the names held', async () => {
     service.db.prepare("UPDATE workspaces SET level2_name = 'Área' WHERE id = 'ws-demo'").run();
-    rig = await renderTracker(service, {
-      answerIf: (_method, path) => {
-        if (path === '/api/v1/workspace') {
-          return { status: 500, json: { Success: false, Message: 'Sin nombres.' } };
-        }
-        if (path === '/api/v1/time-entries') {
-          return { status: 500, json: { Success: false, Message: 'Entradas no disponibles.' } };
-        }
-        return null;
-      },
-    });
+    const failing: TrackerRig['net']['answerIf'] = (_method, path) => {
+      if (path === '/api/v1/workspace') {
+        return { status: 500, json: { Success: false, Message: 'Sin nombres.' } };
+      }
+      if (path === '/api/v1/time-entries') {
+        return { status: 500, json: { Success: false, Message: 'Entradas no disponibles.' } };
+      }
+      return null;
+    };
+    rig = await renderTracker(service, { answerIf: failing });
     await advance(rig.net, 100);
+    // Before any answer the names are the defaults.
     expect(text('tracker-error')).toBe('Sin nombres.');
     expect(screen.getByText('DEPARTAMENTO')).toBeTruthy();
-    expect(screen.queryByText('ÁREA')).toBeNull();
+
+    rig.net.answerIf = null;
+    await pull();
+    await advance(rig.net, 100);
+    expect(screen.getByText('ÁREA')).toBeTruthy();
+
+    rig.net.answerIf = failing;
+    await pull();
+    await advance(rig.net, 100);
+    expect(text('tracker-error')).toBe('Sin nombres.');
+    expect(screen.getByText('ÁREA')).toBeTruthy();
+    expect(screen.queryByText('DEPARTAMENTO')).toBeNull();
+  });
+
+  test('a load overtaken by a newer one changes nothing; the newer one answers', async () => {
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    const net = rig.net;
+    // Two reloads on their way at once, as the web's header button allows; the first one's
+    // entries fail.
+    net.answerIf = (_method, path) =>
+      path === '/api/v1/time-entries'
+        ? { status: 500, json: { Success: false, Message: 'Entradas no disponibles.' } }
+        : null;
+    net.holdIf = () => true;
+    const sentBefore = net.log.length;
+    await pull();
+    await advance(net, 50);
+    const first = new Set(net.log.slice(sentBefore));
+    net.answerIf = null;
+    await pull();
+    await advance(net, 50);
+    expect(net.heldCount).toBe(6);
+
+    net.release((exchange) => first.has(exchange));
+    await advance(net, 50);
+    expect(screen.getByTestId('tracker-loading')).toBeTruthy();
+    expect(screen.queryByTestId('tracker-error')).toBeNull();
+    expect(gets('/api/v1/level2')).toBe(1);
+
+    net.holdIf = null;
+    net.release();
+    await advance(net, 100);
+    expect(screen.queryByTestId('tracker-loading')).toBeNull();
+    expect(screen.queryByTestId('tracker-error')).toBeNull();
+    expect(gets('/api/v1/level2')).toBe(2);
   });
 
   test('a pull clears the chosen levels and reloads them; the typed description stays', async () => {
