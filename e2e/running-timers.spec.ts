@@ -79,7 +79,7 @@ test('a timer left running overnight asks, on home and on the timer page, and is
   const notice = page.getByTestId('home-forgotten');
   await expect(notice.getByText('¿Sigues trabajando?')).toBeVisible();
   await expect(
-    notice.getByText(new RegExp(`^En curso desde el ${day} a las \\d\\d:\\d\\d[AP]M\\.$`)),
+    notice.getByText(new RegExp(`^En curso desde el ${day} a las? \\d\\d:\\d\\d[AP]M\\.$`)),
   ).toBeVisible();
   await expect(page.locator('[aria-live="polite"]').filter({ has: notice })).toHaveCount(1);
   // The whole page with the notice: its amber texts and buttons must read well too.

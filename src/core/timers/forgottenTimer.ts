@@ -31,8 +31,12 @@ export function forgottenTimerOf(
   return looksForgotten(timer, now) ? timer : null;
 }
 
-/** "En curso desde el 19/12 a las 09:12PM.": the start's local day, month and 12-hour clock. */
+/**
+ * "En curso desde el 19/12 a las 09:12PM.": the start's local day, month and 12-hour clock;
+ * one o'clock reads "a la" (la una).
+ */
 export function runningSinceText(start: Date): string {
   const day = `${pad2(start.getDate())}/${pad2(start.getMonth() + 1)}`;
-  return `En curso desde el ${day} a las ${clock12(start)}.`;
+  const article = start.getHours() % 12 === 1 ? 'la' : 'las';
+  return `En curso desde el ${day} a ${article} ${clock12(start)}.`;
 }

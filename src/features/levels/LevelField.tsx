@@ -163,7 +163,7 @@ function LevelMenu({
         {label}
       </Text>
       {rows.length === 0 ? (
-        <Text style={styles.empty}>{loading ? 'Cargando…' : 'No hay registros'}</Text>
+        <Text style={styles.empty}>{loading ? 'Cargando...' : 'No hay registros'}</Text>
       ) : (
         <ScrollView
           style={{ maxHeight: Math.max(160, height - 200) }}

@@ -499,7 +499,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     if (options.length === 0) {
       // Choices on their way are not "none".
       const loading = this._levels.snapshot.loading[level - 2];
-      choices.push({ label: loading ? 'Cargando…' : 'No hay registros', value: NO_CHOICE });
+      choices.push({ label: loading ? 'Cargando...' : 'No hay registros', value: NO_CHOICE });
     }
     for (const node of options) choices.push({ label: node.name, value: node.id });
     const value = await this._sheet(levelName, choices);

@@ -136,7 +136,7 @@ test('a menu opened while the options load says so, then offers them as they com
   const view = await render(field([], true));
   await fireEvent.press(screen.getByTestId('field'));
   const menu = await screen.findByTestId('level-menu');
-  expect(within(menu).getByText('Cargando…')).toBeOnTheScreen();
+  expect(within(menu).getByText('Cargando...')).toBeOnTheScreen();
   expect(within(menu).queryByText('No hay registros')).toBeNull();
 
   await view.rerender(field(nodes, false));

@@ -74,6 +74,9 @@ describe("the selected client's card", () => {
 test.each([
   ['an evening', new Date(2026, 11, 19, 21, 12), 'En curso desde el 19/12 a las 09:12PM.'],
   ['just past midnight', new Date(2026, 0, 5, 0, 7), 'En curso desde el 05/01 a las 12:07AM.'],
+  ['one in the morning', new Date(2026, 0, 5, 1, 59), 'En curso desde el 05/01 a la 01:59AM.'],
+  ['one in the afternoon', new Date(2026, 11, 19, 13, 5), 'En curso desde el 19/12 a la 01:05PM.'],
+  ['two in the afternoon', new Date(2026, 11, 19, 14, 0), 'En curso desde el 19/12 a las 02:00PM.'],
 ])('the notice gives a start in %s', (_case, start, text) => {
   expect(runningSinceText(start)).toBe(text);
 });
