@@ -49,6 +49,43 @@ test('reports: a period, a grouping, and both exports as files named by the firs
   await expect(page.getByTestId('report-total-count')).not.toHaveText('0');
   await saveScreenshot(page, testInfo, 'reports-ungrouped');
 
+  // A new period on its way: the held totals stay, dimmed above the spinner, at both sizes.
+  let release = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const isReport = (url: URL) => url.pathname === '/api/v1/reports';
+  await page.route(isReport, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  const heldCount = await page.getByTestId('report-total-count').textContent();
+  await chip(page, /^Últimas dos semanas \(/).click();
+  await sheet(page)
+    .getByRole('button', { name: /^Hoy \(/ })
+    .click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByTestId('report-totals')).toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByTestId('report-total-count')).toHaveText(heldCount ?? '');
+  await expect(page.getByTestId('report-loading')).toBeVisible();
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: 412, height: 892 });
+  await saveScreenshot(page, testInfo, 'reports-pending-phone');
+  await page.setViewportSize({ width: 1440, height: 900 });
+  // The wide window lays the page out in two columns; the chart draws once it has its width.
+  await expect(page.getByTestId('report-chart').locator('svg')).toBeVisible();
+  await expect(page.getByTestId('report-totals')).toHaveAttribute('aria-busy', 'true');
+  await saveScreenshot(page, testInfo, 'reports-pending-desktop');
+  if (viewport !== null) await page.setViewportSize(viewport);
+  release();
+  await expect(page.getByTestId('report-totals')).not.toHaveAttribute('aria-busy', 'true');
+  await expect(page.getByTestId('report-loading')).toBeHidden();
+  await page.unroute(isReport);
+  await chip(page, /^Hoy \(/).click();
+  await sheet(page)
+    .getByRole('button', { name: /^Últimas dos semanas \(/ })
+    .click();
+  await expect(page.getByTestId('report-loading')).toBeHidden();
+  await expect(page.getByTestId('report-total-count')).toHaveText(heldCount ?? '');
+
   // Grouping regroups on the page, by a level and then by date.
   await chip(page, 'Agrupar: Ninguno').click();
   await sheet(page).getByRole('button', { name: 'Proyecto', exact: true }).click();

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmounts, type ReportEntry } from '../../core/models/report';
@@ -9,6 +9,27 @@ import type { DaySection, _Group } from './reportFigures';
 import { reportStyles } from './reportStyles';
 import { Icon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
+
+/**
+ * What the page draws from the rows held: while a newer report is on its way they are the last
+ * answer's, drawn dimmed and marked busy (the page's spinner stands beside them) so they are
+ * not read as the new filter's.
+ */
+export function HeldFigures({
+  pending,
+  testID,
+  children,
+}: {
+  pending: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.held, pending && styles.pending]} aria-busy={pending} testID={testID}>
+      {children}
+    </View>
+  );
+}
 
 /** The three totals: time, row count and money. */
 export function Kpis({
@@ -197,6 +218,8 @@ export const EntryCard = memo(function EntryCard({
 
 const styles = StyleSheet.create({
   kpis: { flexDirection: 'row', gap: 10 },
+  held: { gap: 12 },
+  pending: { opacity: 0.45 },
   kpi: { flex: 1, flexBasis: 0, minWidth: 0, paddingVertical: 12, paddingHorizontal: 12, gap: 4 },
   pressed: { opacity: 0.75 },
   kpiTitle: { fontSize: 11, fontWeight: '700', letterSpacing: 0.6, color: colors.textMutedStrong },

@@ -16,7 +16,7 @@ import { openEntryDetail } from '../entryDetail/EntryDetailScreen';
 import type { ReportsScreenProps } from '../pageProps';
 import { amountLines } from '../../core/models/report';
 import { openAmountsSheet } from './AmountsSheet';
-import { DayHeading, EntryCard, GroupCard, Kpis } from './ReportCards';
+import { DayHeading, EntryCard, GroupCard, HeldFigures, Kpis } from './ReportCards';
 import { ReportChartCard } from './ReportChartCard';
 import { ReportRingCard } from './ReportRingCard';
 import { type ChipSpec, FilterRow, SearchBox } from './ReportFilters';
@@ -267,14 +267,16 @@ function ListTop({
       <FilterRow chips={chips} palette={palette} />
       {showTotals ? (
         <>
-          <ReportChartCard chart={snap.chart} palette={palette} />
-          <Kpis
-            seconds={snap.figures.totalSeconds}
-            count={snap.entries.length}
-            amounts={snap.figures.amounts}
-            palette={palette}
-            onAmounts={onAmounts}
-          />
+          <HeldFigures pending={snap.loading} testID="report-totals">
+            <ReportChartCard chart={snap.chart} palette={palette} />
+            <Kpis
+              seconds={snap.figures.totalSeconds}
+              count={snap.entries.length}
+              amounts={snap.figures.amounts}
+              palette={palette}
+              onAmounts={onAmounts}
+            />
+          </HeldFigures>
           {snap.error !== null ? (
             <Text style={styles.error} role="alert" testID="report-error">
               {snap.error}
@@ -286,7 +288,9 @@ function ListTop({
             </Text>
           ) : null}
           {ring ? (
-            <ReportRingCard slices={snap.ring} palette={palette} onPick={onPickGroup} />
+            <HeldFigures pending={snap.loading}>
+              <ReportRingCard slices={snap.ring} palette={palette} onPick={onPickGroup} />
+            </HeldFigures>
           ) : null}
         </>
       ) : null}

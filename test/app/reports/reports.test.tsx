@@ -392,6 +392,29 @@ describe('answers', () => {
   });
 });
 
+describe('while a report loads', () => {
+  test("the held rows' totals stay, drawn as pending, until the new answer replaces them", async () => {
+    rig = await renderReports(service);
+    await advance(rig.net, 300);
+    const totals = () => screen.getByTestId('report-totals');
+    expect(totals()).not.toBeBusy();
+
+    rig.net.holdIf = (_method, path) => path === '/api/v1/reports';
+    await tap(rig.net, 'Esta semana (10/03 - 16/03)');
+    await tap(rig.net, 'Hoy (12/03/2025)');
+    expect(screen.getByText('Hoy (12/03/2025)')).toBeTruthy();
+    expect(screen.getByTestId('report-total-count').props.children).toBe('3');
+    expect(totals()).toBeBusy();
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+
+    rig.net.holdIf = null;
+    rig.net.release();
+    await advance(rig.net, 300);
+    expect(screen.getByTestId('report-total-count').props.children).toBe('0');
+    expect(totals()).not.toBeBusy();
+  });
+});
+
 describe('failures', () => {
   const refusal = (message: string) => ({
     status: 500,
