@@ -79,6 +79,9 @@ test('a session that ends on the server is met by a page and shows the login scr
   app = await renderApp({ service, signedIn: true });
   const { screen } = app;
   await screen.findByText('Ir al temporizador');
+  // The reports page, kept alive behind home, has had its first report too: an answer of its
+  // own would sign out at the service, with no message.
+  await screen.findByTestId('report-total-count', { includeHiddenElements: true });
   // Another device signs this session out; the page's next request finds it gone.
   expect((await service.call('POST', '/api/v1/auth/logout', { token: app.token })).status).toBe(
     200,
