@@ -235,7 +235,6 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   readonly _toggle = async (): Promise<void> => {
     // A second tap before the button is drawn disabled must not send a second request.
     if (this._busy) return;
-    const mount = this._mount;
     const running = this._clientTimer();
     if (running !== null) {
       await this._stopClient(levelId(running.level1) ?? this._selectedClientId());
@@ -248,20 +247,17 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       });
       return;
     }
-    this._setState(() => {
-      this._busy = true;
-    });
-    const result = await this._props.store.startTimer(this._description.text.trim(), {
-      ...this._levels.snapshot,
-      level1Id: client,
-    });
-    if (!mount.takes(result)) return;
-    // The card already shows what was started: it follows this timer from here on.
-    if (result.data !== null) this._timerSeen = result.data.id;
-    this._setState(() => {
-      this._busy = false;
-      this._error = result.success ? null : result.message;
-    });
+    const levels = { ...this._levels.snapshot, level1Id: client };
+    await this._act(
+      (busy, answer) => {
+        this._busy = busy;
+        if (answer === undefined) return;
+        // The card already shows what was started: it follows this timer from here on.
+        if (answer.data !== null) this._timerSeen = answer.data.id;
+        this._error = answer.success ? null : answer.message;
+      },
+      () => this._props.store.startTimer(this._description.text.trim(), levels),
+    );
   };
 
   /** Stops the client's timer; also the stop buttons of other clients' cards. */
@@ -343,23 +339,22 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       });
       return;
     }
-    this._setState(() => {
-      this._busy = true;
-      this._error = null;
-    });
-    const result = await this._props.store.startTimer(entry.description, {
+    const levels = {
       level1Id: client,
       level2Id: levelId(entry.level2),
       level3Id: levelId(entry.level3),
       level4Id: levelId(entry.level4),
-    });
-    if (!mount.takes(result)) return;
-    const timer = result.data;
-    if (timer !== null && client === this._selectedClientId()) this._timerSeen = timer.id;
-    this._setState(() => {
-      this._busy = false;
-      this._error = result.success ? null : result.message;
-    });
+    };
+    const result = await this._act(
+      (busy, answer) => {
+        this._busy = busy;
+        this._error = answer === undefined || answer.success ? null : answer.message;
+        const timer = answer?.data ?? null;
+        if (timer !== null && client === this._selectedClientId()) this._timerSeen = timer.id;
+      },
+      () => this._props.store.startTimer(entry.description, levels),
+    );
+    const timer = result?.data ?? null;
     if (timer === null) return;
     await this._applyTimerLevels(timer);
     if (mount.live) await this._reloadEntries();
