@@ -108,3 +108,24 @@ test('tabs of one browser share the session: a sign-out in one is no expiry in t
   await expect(menuButton(other)).toBeVisible();
   await other.close();
 });
+
+test('a signed-in part that cannot be fetched says so, and "Reintentar" opens the app', async ({
+  page,
+  demo,
+}, testInfo) => {
+  // The bundle of the signed-in part does not arrive (no connection, or a newer build served).
+  const part = /\/SignedInApp-[0-9a-f]+\.js/;
+  await page.route(part, (route) => route.abort());
+  await page.goto('/');
+  await page.getByLabel('Correo', { exact: true }).fill(demo.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demo.password);
+  await loginButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'No se pudo cargar la aplicación. Compruebe la conexión e inténtelo de nuevo.',
+  );
+  await saveScreenshot(page, testInfo, 'signed-in-part-failed');
+
+  await page.unroute(part);
+  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await expect(menuButton(page)).toBeVisible();
+});

@@ -35,3 +35,6 @@ export function startTitleClock(_run: () => void): () => void {
 
 /** Whether the window shows a title that the app may keep live (a browser tab). */
 export const pageTitleShown = false;
+
+/** The whole app is in the installed bundle on a phone: nothing to load again. */
+export function reloadPage(): void {}

@@ -92,3 +92,8 @@ export function installFocusStyles(ring: string): void {
 }
 
 export const pageTitleShown = true;
+
+/** Loads the page again from the service: the app's code as it is served now. */
+export function reloadPage(): void {
+  window.location.reload();
+}
