@@ -35,6 +35,8 @@ export interface RenderedApp {
   token: string | null;
   /** Tells the app it moved to `state` ('active' = back in the foreground). */
   lifecycle(state: AppStateStatus): void;
+  /** Resolves once the app has had an answer, of any kind, to a request for `path`. */
+  answered(path: string): Promise<void>;
   unmount(): Promise<void>;
   /** Unmounts the app and closes the service if the harness started it. */
   cleanup(): Promise<void>;
@@ -95,16 +97,33 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     foreground.move(state !== 'background' && state !== 'inactive');
   // Requests still under way when a test ends are waited for, so none reaches a closed service.
   const pending = new Set<Promise<unknown>>();
+  const answeredPaths = new Set<string>();
+  const waiting = new Map<string, (() => void)[]>();
+  const markAnswered = (path: string) => {
+    answeredPaths.add(path);
+    for (const wake of waiting.get(path) ?? []) wake();
+    waiting.delete(path);
+  };
   const appPlatform: NodePlatform = {
     ...platform,
     lifecycle: foreground.lifecycle,
     fetch: (input, init) => {
       const answer = platform.fetch(input, init);
       pending.add(answer);
-      void answer.finally(() => pending.delete(answer)).catch(() => {});
+      const path = new URL(input).pathname;
+      void answer
+        .finally(() => {
+          pending.delete(answer);
+          markAnswered(path);
+        })
+        .catch(() => {});
       return answer;
     },
   };
+  const answered = (path: string) =>
+    answeredPaths.has(path)
+      ? Promise.resolve()
+      : new Promise<void>((wake) => waiting.set(path, [...(waiting.get(path) ?? []), wake]));
   // Without the theme's fade: under the preset's frame timers every palette change would
   // draw the whole app 200 times. The fade has its own test.
   const root = <QuorvelApp platform={appPlatform} baseUrl={service.url} reduceMotion />;
@@ -126,6 +145,7 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     platform,
     token,
     lifecycle,
+    answered,
     unmount,
     cleanup: async () => {
       setActEnvironment(true);

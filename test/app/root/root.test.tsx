@@ -79,10 +79,12 @@ test('a session that ends on the server is met by a page and shows the login scr
   app = await renderApp({ service, signedIn: true });
   const { screen } = app;
   await screen.findByText('Ir al temporizador');
-  // The reports page, kept alive behind home, has had its first report too: an answer of its
-  // own would sign out at the service, with no message.
+  // Two answers of the start would sign out with no message if they met the revoked session:
+  // the start-up check of the session, and the first report of the reports page kept alive
+  // behind home (it tells the service). Once both are in, another device signs this session
+  // out and the page's next request finds it gone.
+  await app.answered('/api/v1/auth/me');
   await screen.findByTestId('report-total-count', { includeHiddenElements: true });
-  // Another device signs this session out; the page's next request finds it gone.
   expect((await service.call('POST', '/api/v1/auth/logout', { token: app.token })).status).toBe(
     200,
   );
