@@ -23,6 +23,10 @@ const transformIgnorePatterns = [`/node_modules/(?!(${esm.join('|')})(/|$))`];
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,
+  // A worker's event loop is empty as soon as it is told to end; what takes time is Node
+  // tearing down its half-gigabyte heap, which on a busy machine outlasts the default 500 ms
+  // and gets the worker killed with a leak warning. A real leak still shows after this wait.
+  workerGracefulExitTimeout: 5000,
   globalSetup: '<rootDir>/test/support/globalSetup.js',
   projects: [
     {
