@@ -165,8 +165,11 @@ describe('level filters', () => {
     await tap(rig.net, 'App móvil');
     await tap(rig.net, 'Todos: Tarea');
     await tap(rig.net, 'Desarrollo');
-    expect(lastQuery()).toMatchObject({ level2Id: tech, level3Id: app });
-    expect(lastQuery()?.level4Id).toBeDefined();
+    expect(lastQuery()).toMatchObject({
+      level2Id: tech,
+      level3Id: app,
+      level4Id: levelId(4, 'Desarrollo', app),
+    });
     expect(screen.getByTestId('report-total-count').props.children).toBe('1');
 
     await tap(rig.net, 'Tecnología');
