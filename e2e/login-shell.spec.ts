@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { paletteById } from '../src/core/models/palettes';
 import {
   expect,
   saveScreenshot,
@@ -128,4 +129,39 @@ test('a signed-in part that cannot be fetched says so, and "Reintentar" opens th
   await page.unroute(part);
   await page.getByRole('button', { name: 'Reintentar' }).click();
   await expect(menuButton(page)).toBeVisible();
+});
+
+test("after sign-in the pages first show in the client's colours, not the fallback green", async ({
+  page,
+  demo,
+  service,
+}) => {
+  const [first] = await service.clients(await service.signIn());
+  const light = paletteById(first.Palette).light;
+  const rgb = `rgb(${[1, 3, 5].map((i) => parseInt(light.slice(i, i + 2), 16)).join(', ')})`;
+  // The clients' answer waits until the test lets it go.
+  let asked!: () => void;
+  const askedFor = new Promise<void>((done) => (asked = done));
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/api\/v1\/level1(\?|$)/, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByLabel('Correo', { exact: true }).fill(demo.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(demo.password);
+  await loginButton(page).click();
+  // Home is there and asking; its page stays hidden under the loading page meanwhile.
+  await askedFor;
+  await expect(page.getByLabel('Cargando')).toBeVisible();
+  await expect(menuButton(page)).toHaveCount(0);
+
+  release();
+  const badge = page.getByLabel(`Usuario ${demo.email.split('@')[0]}`);
+  await expect(badge).toBeVisible();
+  // Read at once: the header is in the client's colours, with no fade from the fallback's.
+  expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb);
+  await expect(page.getByLabel('Cargando')).toHaveCount(0);
 });

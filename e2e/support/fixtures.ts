@@ -27,7 +27,7 @@ export interface ServiceClient {
   /** Signs in over the API and returns the token. */
   signIn(account?: DemoAccount): Promise<string>;
   /** The workspace's clients, in the service's order. */
-  clients(token: string): Promise<{ Id: string; Name: string }[]>;
+  clients(token: string): Promise<{ Id: string; Name: string; Palette: string }[]>;
 }
 
 function setting(value: string | undefined, name: string): string {

@@ -54,6 +54,8 @@ export class _QuorvelAppState extends Observable {
   private _mounted = false;
   private _restoring: Promise<void> | null = null;
   private _palette: ClientPalette;
+  private _paletteHeld = false;
+  private _themeMoves = false;
   private _sessionSeen: AuthStatus = AuthStatus.unknown;
 
   constructor(
@@ -78,6 +80,15 @@ export class _QuorvelAppState extends Observable {
   /** The palette the theme is built from, as of the last rebuild. */
   get palette(): ClientPalette {
     return this._palette;
+  }
+
+  /**
+   * Whether the last change of palette went from one client's colours to another's, the only
+   * change the user watches: a client's colours arriving after a sign-in (the shell waits for
+   * them, under its loading page) or leaving at a sign-out switch at once.
+   */
+  get themeMoves(): boolean {
+    return this._themeMoves;
   }
 
   /**
@@ -110,6 +121,9 @@ export class _QuorvelAppState extends Observable {
   /** Rebuilds the root so that the theme follows the selected client. */
   private readonly _onPick = () => {
     if (!this._mounted || this._palette === this._pick.palette) return;
+    const held = this._pick.client !== null;
+    this._themeMoves = this._paletteHeld && held;
+    this._paletteHeld = held;
     this._palette = this._pick.palette;
     this.notifyListeners();
   };
@@ -166,7 +180,8 @@ function ServedApp({
 
   const palette = useObservable(app, () => app.palette);
   const systemReducesMotion = useReducedMotion();
-  const theme = useAnimatedTheme(palette, !(reduceMotion || systemReducesMotion));
+  const motion = !(reduceMotion || systemReducesMotion) && app.themeMoves;
+  const theme = useAnimatedTheme(palette, motion);
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
       <PaperProvider theme={theme} settings={ICON_SETTINGS}>

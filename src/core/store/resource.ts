@@ -40,6 +40,8 @@ export class Resource<T> {
     private readonly _empty: T,
     private readonly _request: () => Promise<ApiResult<T>>,
     private readonly _changed: () => void,
+    /** The first answer is news even when it leaves the value as it was (empty, or a failure). */
+    private readonly _announcesFirstAnswer = false,
   ) {
     this._value = _empty;
   }
@@ -90,9 +92,11 @@ export class Resource<T> {
       this._onItsWay = null;
       // The session is ending: nothing more is shown for it.
       if (!applies(result)) return { result, changed: false };
+      const first = !this._answered;
       this._answered = true;
       const held = this._value;
       this._apply(result, options);
+      if (first && this._announcesFirstAnswer && this._value === held) this._changed();
       return { result, changed: this._value !== held };
     });
     this._onItsWay = { answer, turn };

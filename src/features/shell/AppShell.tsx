@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WINDOW_BACKGROUND } from '../../core/models/palettes';
+import { LoadingPage } from '../../design/LoadingPage';
 import { usePlatform } from '../../design/platformContext';
 import { useObservable } from '../../design/useObservable';
 import { useAppHistory, useNavigator } from '../../navigation/navigator';
@@ -31,50 +32,61 @@ export function AppShell(props: AppShellProps) {
     () => (notifications === null ? undefined : state.followNotices(notifications)),
     [state, notifications],
   );
-  const { page, trackerOpens, stopAsked } = useObservable(state, () => state.snapshot);
+  const { page, paletteKnown, trackerOpens, stopAsked } = useObservable(
+    state,
+    () => state.snapshot,
+  );
   const { session, pick } = props;
   const store = state.store;
   return (
     <>
       <ShellTitle source={store} pick={pick} />
       <View style={styles.frame}>
-        <PageSlot shown={page === ShellPage.home}>
-          <HomeScreen
-            session={session}
-            store={store}
-            pick={pick}
-            active={page === ShellPage.home}
-            keptRunning={state.keptRunning}
-            onOpenTracker={state._openTracker}
-            onReports={state._openReports}
-            onMenu={state._openMenu}
-          />
-        </PageSlot>
-        <PageSlot shown={page === ShellPage.tracker}>
-          <TrackerScreen
-            session={session}
-            store={store}
-            pick={pick}
-            active={page === ShellPage.tracker}
-            keptRunning={state.keptRunning}
-            onBack={state._openHome}
-            onOpenTracker={state._openTracker}
-            trackerOpens={trackerOpens}
-            stopAsked={stopAsked}
-          />
-        </PageSlot>
-        <PageSlot shown={page === ShellPage.reports}>
-          <ReportsScreen
-            session={session}
-            store={store}
-            pick={pick}
-            active={page === ShellPage.reports}
-            onBack={state._openHome}
-            onOpenTracker={state._openTracker}
-            address={state.reportsAddress}
-            onAddress={state._reportAddress}
-          />
-        </PageSlot>
+        <View style={[styles.pages, paletteKnown ? null : styles.held]} aria-hidden={!paletteKnown}>
+          <PageSlot shown={page === ShellPage.home}>
+            <HomeScreen
+              session={session}
+              store={store}
+              pick={pick}
+              active={page === ShellPage.home}
+              keptRunning={state.keptRunning}
+              onOpenTracker={state._openTracker}
+              onReports={state._openReports}
+              onMenu={state._openMenu}
+            />
+          </PageSlot>
+          <PageSlot shown={page === ShellPage.tracker}>
+            <TrackerScreen
+              session={session}
+              store={store}
+              pick={pick}
+              active={page === ShellPage.tracker}
+              keptRunning={state.keptRunning}
+              onBack={state._openHome}
+              onOpenTracker={state._openTracker}
+              trackerOpens={trackerOpens}
+              stopAsked={stopAsked}
+            />
+          </PageSlot>
+          <PageSlot shown={page === ShellPage.reports}>
+            <ReportsScreen
+              session={session}
+              store={store}
+              pick={pick}
+              active={page === ShellPage.reports}
+              onBack={state._openHome}
+              onOpenTracker={state._openTracker}
+              address={state.reportsAddress}
+              onAddress={state._reportAddress}
+            />
+          </PageSlot>
+        </View>
+        {/* The pages load under it; they show once the client's colours are known. */}
+        {paletteKnown ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            <LoadingPage />
+          </View>
+        )}
       </View>
     </>
   );
@@ -82,4 +94,6 @@ export function AppShell(props: AppShellProps) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: WINDOW_BACKGROUND },
+  pages: { flex: 1 },
+  held: { opacity: 0 },
 });

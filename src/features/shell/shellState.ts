@@ -37,6 +37,11 @@ export interface ShellMenu {
 
 interface ShellSnapshot {
   readonly page: ShellPage;
+  /**
+   * The client's colours are known (a client is held, or the list came back without one): until
+   * then the pages are drawn hidden, so their first frames never show the fallback colours.
+   */
+  readonly paletteKnown: boolean;
   readonly trackerOpens: number;
   /** The last "Detener" pressed on a running-timer notice, for the timer page to carry out. */
   readonly stopAsked: StopAsked | null;
@@ -72,7 +77,12 @@ export class _AppShellState extends Observable {
   ) {
     super();
     const route = routeOf(_history.path);
-    this._snapshot = { page: route.page, trackerOpens: 0, stopAsked: null };
+    this._snapshot = {
+      page: route.page,
+      paletteKnown: props.pick.client !== null,
+      trackerOpens: 0,
+      stopAsked: null,
+    };
     this.reportsAddress = route.page === ShellPage.reports ? route.query : undefined;
     this._reportsQuery = route.page === ShellPage.reports ? route.query : '';
     this._entryToReopen = route.entryId === null ? null : route;
@@ -98,6 +108,10 @@ export class _AppShellState extends Observable {
     this.keptRunning.start();
     this._enterHistory();
     this._unroute = this._history.route(this._route);
+    if (!this._snapshot.paletteKnown) {
+      this.store.addListener(this._watchPalette);
+      this.props.pick.addListener(this._watchPalette);
+    }
     const reopen = this._entryToReopen;
     this._entryToReopen = null;
     if (reopen !== null) void this._reopenEntry(reopen);
@@ -163,6 +177,7 @@ export class _AppShellState extends Observable {
   /** The side menu belongs to the shell and goes with it (e.g. on sign-out from the menu). */
   dispose(): void {
     this._mounted = false;
+    this._unwatchPalette();
     this.store.dispose();
     this.keptRunning.stop();
     this._unroute?.();
@@ -171,6 +186,24 @@ export class _AppShellState extends Observable {
     // Signed out: the address goes back to the app's base, also under a page left open above
     // the shell, so that the next sign-in starts on home.
     this._history.dropPage();
+  }
+
+  /**
+   * Home holds the client as soon as the list is answered; a list that came back empty or failed
+   * holds none, and the fallback colours are then the client's.
+   */
+  private readonly _watchPalette = (): void => {
+    const { pick } = this.props;
+    const store = this.store;
+    const noClient = store.clientsAnswered && store.snapshot.clients.length === 0;
+    if (pick.client === null && !noClient) return;
+    this._unwatchPalette();
+    this._set({ paletteKnown: true });
+  };
+
+  private _unwatchPalette(): void {
+    this.store.removeListener(this._watchPalette);
+    this.props.pick.removeListener(this._watchPalette);
   }
 
   /** From the menu's page entries: close the menu, then show the page. */
