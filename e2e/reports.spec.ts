@@ -2,6 +2,7 @@ import type { Download, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
 import { expect, saveScreenshot, signInAndOpen, test, waitUntilStill } from './support/fixtures';
+import { gate } from './support/gate';
 
 const list = (page: Page) => page.getByTestId('report-list');
 const chip = (page: Page, name: string | RegExp) =>
@@ -50,13 +51,9 @@ test('reports: a period, a grouping, and both exports as files named by the firs
   await saveScreenshot(page, testInfo, 'reports-ungrouped');
 
   // A new period on its way: the held totals stay, dimmed above the spinner, at both sizes.
-  let release = () => {};
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  const pending = gate();
   const isReport = (url: URL) => url.pathname === '/api/v1/reports';
-  await page.route(isReport, async (route) => {
-    await gate;
-    await route.continue();
-  });
+  await page.route(isReport, pending.hold);
   const heldCount = await page.getByTestId('report-total-count').textContent();
   await chip(page, /^Últimas dos semanas \(/).click();
   await sheet(page)
@@ -75,7 +72,7 @@ test('reports: a period, a grouping, and both exports as files named by the firs
   await expect(page.getByTestId('report-totals')).toHaveAttribute('aria-busy', 'true');
   await saveScreenshot(page, testInfo, 'reports-pending-desktop');
   if (viewport !== null) await page.setViewportSize(viewport);
-  release();
+  pending.open();
   await expect(page.getByTestId('report-totals')).not.toHaveAttribute('aria-busy', 'true');
   await expect(page.getByTestId('report-loading')).toBeHidden();
   await page.unroute(isReport);
@@ -134,27 +131,24 @@ test('a reload of the reports page on a slow network waits for its report, showi
       if (shown.includes('TIEMPO') && !seen.includes('totals')) seen.push('totals');
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
-  let seenBeforeReport: string[] | null = null;
-  const slowly = async (route: import('@playwright/test').Route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  };
-  await page.route((url) => url.pathname === '/api/v1/level1', slowly);
-  await page.route(
-    (url) => url.pathname === '/api/v1/reports',
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      // Just before the first report answer: nothing but the spinner stood in the list.
-      seenBeforeReport ??= await page.evaluate(
-        () => (window as unknown as { seenTexts: string[] }).seenTexts,
-      );
-      await route.continue();
-    },
-  );
+  // The clients and the report are held until the test lets them through, one after the other.
+  const clients = gate();
+  const report = gate();
+  await page.route((url) => url.pathname === '/api/v1/level1', clients.hold);
+  await page.route((url) => url.pathname === '/api/v1/reports', report.hold);
   await page.reload();
   await expect(page.getByTestId('report-loading')).toBeVisible();
   await saveScreenshot(page, testInfo, 'reports-waiting');
-  await expect(page.getByText('Detalle de Registros')).toBeVisible({ timeout: 15_000 });
+  await clients.reached;
+  clients.open();
+  // The report is asked for the client the clients' answer gave: just before its answer,
+  // nothing but the spinner has stood in the list.
+  await report.reached;
+  const seenBeforeReport = await page.evaluate(
+    () => (window as unknown as { seenTexts: string[] }).seenTexts,
+  );
+  report.open();
+  await expect(page.getByText('Detalle de Registros')).toBeVisible();
   await expect(page.getByTestId('report-loading')).toBeHidden();
   expect(seenBeforeReport).toEqual([]);
 });

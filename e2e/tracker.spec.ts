@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, focused, saveScreenshot, signInThroughPage, test } from './support/fixtures';
+import { gate } from './support/gate';
 
 // Its own client, so that the other browser tests' timers do not meet this one's.
 const CLIENT = 'Casa Terracota';
@@ -46,6 +47,7 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   await page.getByTestId('tracker-description').fill('Paleta para la tienda');
   await saveScreenshot(page, testInfo, 'tracker-idle-levels');
 
+  const startedOn = await page.evaluate(() => new Date().toDateString());
   await page.getByRole('button', { name: 'Iniciar temporizador' }).click();
   await expect(
     page.getByRole('button', { name: 'Detener temporizador', exact: true }),
@@ -70,7 +72,10 @@ test('a timer from start to stop, seen on home, then corrected and deleted from 
   const tile = list(page).getByTestId('tracker-entry').filter({ hasText: 'Paleta para la tienda' });
   await expect(tile).toHaveCount(1);
   await expect(tile.getByText('Logotipo', { exact: true })).toBeVisible();
-  await expect(list(page).getByText(/^Hoy • /)).toBeVisible();
+  // Under the heading of the day it started on, by the page's own clock: today, unless midnight
+  // came between the start and now.
+  const today = await page.evaluate(() => new Date().toDateString());
+  await expect(list(page).getByText(startedOn === today ? /^Hoy • / : /^Ayer • /)).toBeVisible();
   await saveScreenshot(page, testInfo, 'tracker-week');
 
   // Correct the entry: the list shows the new description once the page is back.
@@ -108,13 +113,11 @@ test("a quick change of department while the first one's projects are slow offer
   const departments = (await service.call('GET', `/api/v1/level2?level1Id=${andino.Id}`, { token }))
     .json.Data.Items as { Id: string; Name: string }[];
   const slow = departments.find((d) => d.Name === 'Tecnología')!;
-  // Tecnología's projects take their time; Finanzas' come at once.
+  // Tecnología's projects are held until Finanzas has been chosen; Finanzas' come at once.
+  const tecnologia = gate();
   await page.route(
     (url) => url.pathname === '/api/v1/level3' && url.searchParams.get('level2Id') === slow.Id,
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
-    },
+    tecnologia.hold,
   );
 
   await page.goto('/');
@@ -125,7 +128,9 @@ test("a quick change of department while the first one's projects are slow offer
     (r) => r.url().includes('/api/v1/level3') && r.url().includes(slow.Id),
   );
   await chooseLevel(page, 'Área', 'Tecnología');
+  await tecnologia.reached;
   await chooseLevel(page, 'Área', 'Finanzas');
+  tecnologia.open();
   await lateAnswer;
   await expect(list(page).getByRole('button', { name: 'Área: Finanzas' })).toBeVisible();
 
