@@ -42,12 +42,13 @@ for (const size of sizes) {
     await saveScreenshot(page, testInfo, `layout-${size.name}-menu`);
     await page.getByRole('button', { name: 'Temporizador', exact: true }).click();
     await expect(signOut).toBeHidden();
-    await page.waitForTimeout(800);
+    await waitUntilStill(page.getByRole('heading', { name: 'Tracker' }));
     await saveScreenshot(page, testInfo, `layout-${size.name}-timer`);
 
     await page.goto('/reportes');
     await expect(page.getByRole('button', { name: 'Volver' }).first()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('report-loading')).toBeHidden();
+    await waitUntilStill(page.getByTestId('report-list'));
     await saveScreenshot(page, testInfo, `layout-${size.name}-reports`);
   });
 }
