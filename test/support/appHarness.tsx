@@ -155,3 +155,38 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     },
   };
 }
+
+export interface AppsOnOneService {
+  /** The file's service, started before its first test and closed after its last. */
+  readonly service: RunningService;
+  /** Renders the app against that service; it is cleaned up after the test. */
+  render(options?: Omit<RenderAppOptions, 'service'>): Promise<RenderedApp>;
+}
+
+/**
+ * For the whole test file: one reference service, and the app each test renders against it,
+ * unmounted once the test ends (its requests under way are waited for first). Call it after
+ * any hook that must run before the service starts (a test clock).
+ */
+export function appsOnOneService(): AppsOnOneService {
+  let service: RunningService | null = null;
+  let app: RenderedApp | null = null;
+  beforeAll(async () => {
+    service = await startService();
+  });
+  afterEach(async () => {
+    await app?.cleanup();
+    app = null;
+  });
+  afterAll(() => service?.close());
+  return {
+    get service() {
+      if (service === null) throw new Error('the service starts before the first test');
+      return service;
+    },
+    async render(options = {}) {
+      app = await renderApp({ ...options, service: this.service });
+      return app;
+    },
+  };
+}

@@ -11,25 +11,13 @@ import { SAVE_FAILED_MESSAGE } from '../../../src/features/login/loginState';
 import { AuthSession } from '../../../src/core/session/authSession';
 import { SessionStore } from '../../../src/core/session/sessionStore';
 import { ICON_SETTINGS } from '../../../src/design/icons';
-import { renderApp, type RenderedApp } from '../../support/appHarness';
+import { type RenderedApp, appsOnOneService } from '../../support/appHarness';
 import { createNodePlatform } from '../../support/nodePlatform';
-import { startService, type RunningService } from '../../support/service';
 
 const SUBTITLE = 'Ingrese sus credenciales para registrar tiempo.';
 
-let service: RunningService;
-let app: RenderedApp | null = null;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(async () => {
-  await app?.cleanup();
-  app = null;
-});
+const rig = appsOnOneService();
+let app: RenderedApp;
 
 /** A platform whose requests are recorded and can be held until the test lets them go. */
 function recordingPlatform() {
@@ -54,7 +42,7 @@ function recordingPlatform() {
 }
 
 async function openLogin(platform = createNodePlatform()) {
-  app = await renderApp({ service, platform });
+  app = await rig.render({ platform });
   await app.screen.findByText(SUBTITLE);
   return app.screen;
 }
@@ -64,18 +52,18 @@ async function fill(screen: RenderedApp['screen'], email: string, password: stri
   await fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
 }
 
-test('a wrong password shows the service message and keeps what was typed', async () => {
+test('a wrong password shows the rig.service message and keeps what was typed', async () => {
   const screen = await openLogin();
   const message = (
-    await service.call('POST', '/api/v1/auth/login', {
-      body: { email: service.demo.email, password: 'not-the-password' },
+    await rig.service.call('POST', '/api/v1/auth/login', {
+      body: { email: rig.service.demo.email, password: 'not-the-password' },
     })
   ).json.Message as string;
   expect(message).not.toBe('');
-  await fill(screen, service.demo.email, 'not-the-password');
+  await fill(screen, rig.service.demo.email, 'not-the-password');
   await fireEvent.press(screen.getByLabelText('Entrar'));
   expect(await screen.findByText(message)).toBeTruthy();
-  expect(screen.getByLabelText('Correo').props.value).toBe(service.demo.email);
+  expect(screen.getByLabelText('Correo').props.value).toBe(rig.service.demo.email);
   expect(screen.getByLabelText('Contraseña').props.value).toBe('not-the-password');
   expect(screen.getByText('Entrar')).toBeTruthy();
 });
@@ -96,16 +84,19 @@ test('the e-mail is sent trimmed and the password as typed; a good sign-in opens
   const { platform, logins } = recordingPlatform();
   const screen = await openLogin(platform);
   await fill(screen, '   ', '  ');
-  await fill(screen, `  ${service.demo.email} `, '  ');
+  await fill(screen, `  ${rig.service.demo.email} `, '  ');
   await fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
   await waitFor(() => expect(logins()).toHaveLength(1));
   await waitFor(() => expect(screen.getByLabelText('Entrar')).toBeEnabled());
-  expect(logins()[0].body).toEqual({ email: service.demo.email, password: '  ' });
+  expect(logins()[0].body).toEqual({ email: rig.service.demo.email, password: '  ' });
 
-  await fill(screen, ` ${service.demo.email}`, service.demo.password);
+  await fill(screen, ` ${rig.service.demo.email}`, rig.service.demo.password);
   await fireEvent.press(screen.getByLabelText('Entrar'));
   expect(await screen.findByLabelText('Abrir menú')).toBeTruthy();
-  expect(logins()[1].body).toEqual({ email: service.demo.email, password: service.demo.password });
+  expect(logins()[1].body).toEqual({
+    email: rig.service.demo.email,
+    password: rig.service.demo.password,
+  });
   expect(platform.secureStore.values.get('auth.token')).toBeTruthy();
 });
 
@@ -115,7 +106,7 @@ test('while signing in nothing reacts, and the previous message is gone until th
   await fireEvent.press(screen.getByLabelText('Entrar'));
   expect(screen.getByText('Ingrese correo y contraseña.')).toBeTruthy();
 
-  await fill(screen, service.demo.email, 'wrong-password');
+  await fill(screen, rig.service.demo.email, 'wrong-password');
   const release = hold();
   const pressed = fireEvent.press(screen.getByLabelText('Entrar'));
   await waitFor(() => expect(logins()).toHaveLength(1));
@@ -149,7 +140,7 @@ test('a sign-in the device cannot keep ends with a message, not a spinning butto
   const platform = createNodePlatform();
   const screen = await openLogin(platform);
   platform.secureStore.failWrites = true;
-  await fill(screen, service.demo.email, service.demo.password);
+  await fill(screen, rig.service.demo.email, rig.service.demo.password);
   await fireEvent.press(screen.getByLabelText('Entrar'));
   expect(await screen.findByText(SAVE_FAILED_MESSAGE)).toBeTruthy();
   expect(screen.getByLabelText('Entrar')).toBeEnabled();
@@ -160,7 +151,7 @@ test('the message box is there only for a message with text in it', async () => 
   const platform = createNodePlatform();
   const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
   const client = new ApiClient({
-    baseUrl: service.url,
+    baseUrl: rig.service.url,
     readToken: store.readToken,
     fetch: platform.fetch,
   });

@@ -3,9 +3,8 @@ import { Text } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import type { EntryHandle, Navigator } from '../../../src/navigation/stack';
-import { storeSession, renderApp, type RenderedApp } from '../../support/appHarness';
+import { storeSession, type RenderedApp, appsOnOneService } from '../../support/appHarness';
 import { createNodePlatform } from '../../support/nodePlatform';
-import { startService, type RunningService } from '../../support/service';
 
 // The timer page also hands the test the stack that the shell's pages push on, so that a test
 // can open a page from inside the shell the way those pages do.
@@ -26,19 +25,8 @@ jest.mock('../../../src/features/tracker/TrackerScreen', () => {
 const SUBTITLE = 'Ingrese sus credenciales para registrar tiempo.';
 const EXPIRED = 'Su sesión ha expirado. Por favor, inicie sesión nuevamente.';
 
-let service: RunningService;
-let app: RenderedApp | null = null;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(async () => {
-  await app?.cleanup();
-  app = null;
-});
+const rig = appsOnOneService();
+let app: RenderedApp;
 
 test('shows the loading page first, then the login screen when nothing is stored', async () => {
   // The stored session is read only when the test says so.
@@ -50,7 +38,7 @@ test('shows the loading page first, then the login screen when nothing is stored
     await reading;
     return read(key);
   };
-  app = await renderApp({ service, platform });
+  app = await rig.render({ platform });
   const { screen } = app;
   const indicator = screen.getByLabelText('Cargando');
   expect(indicator).toHaveProp('color', '#059669');
@@ -62,21 +50,21 @@ test('shows the loading page first, then the login screen when nothing is stored
 });
 
 test('a stored valid session opens the shell', async () => {
-  app = await renderApp({ service, signedIn: true });
+  app = await rig.render({ signedIn: true });
   expect(await app.screen.findByLabelText('Abrir menú')).toBeTruthy();
 });
 
 test('the root survives being mounted, unmounted and mounted again', async () => {
-  app = await renderApp({ service, signedIn: true, strict: true });
+  app = await rig.render({ signedIn: true, strict: true });
   const { screen, token } = app;
-  const clients = await service.call('GET', '/api/v1/level1', { token });
+  const clients = await rig.service.call('GET', '/api/v1/level1', { token });
   const first = clients.json.Data.Items[0].Name as string;
   // The held client reaches the page only through the pick's notification.
   expect(await screen.findByText(first)).toBeTruthy();
 });
 
 test('a session that ends on the server is met by a page and shows the login screen with its message', async () => {
-  app = await renderApp({ service, signedIn: true });
+  app = await rig.render({ signedIn: true });
   const { screen } = app;
   await screen.findByText('Ir al temporizador');
   // Two answers of the start would sign out with no message if they met the revoked session:
@@ -85,7 +73,7 @@ test('a session that ends on the server is met by a page and shows the login scr
   // out and the page's next request finds it gone.
   await app.answered('/api/v1/auth/me');
   await screen.findByTestId('report-total-count', { includeHiddenElements: true });
-  expect((await service.call('POST', '/api/v1/auth/logout', { token: app.token })).status).toBe(
+  expect((await rig.service.call('POST', '/api/v1/auth/logout', { token: app.token })).status).toBe(
     200,
   );
   app.lifecycle('background');
@@ -96,10 +84,10 @@ test('a session that ends on the server is met by a page and shows the login scr
 });
 
 test('coming back to the foreground while signed out takes up a session stored meanwhile', async () => {
-  app = await renderApp({ service });
+  app = await rig.render();
   const { screen } = app;
   await screen.findByText(SUBTITLE);
-  await storeSession(service, app.platform);
+  await storeSession(rig.service, app.platform);
   app.lifecycle('background');
   expect(screen.getByText(SUBTITLE)).toBeTruthy();
   app.lifecycle('active');
@@ -119,11 +107,11 @@ function ThemedPage({ entry }: { entry: EntryHandle<string> }) {
 }
 
 test('a page open when the session expires stays above the login screen; leaving it shows the login', async () => {
-  app = await renderApp({ service, signedIn: true });
+  app = await rig.render({ signedIn: true });
   const { screen } = app;
   await screen.findByText('Ir al temporizador');
   // Home selects the first client; the theme takes its palette.
-  const clients = await service.call('GET', '/api/v1/level1', { token: app.token });
+  const clients = await rig.service.call('GET', '/api/v1/level1', { token: app.token });
   const first = clients.json.Data.Items[0];
   expect(first.Palette).toBe('azul');
   await screen.findAllByText(first.Name);
@@ -135,7 +123,7 @@ test('a page open when the session expires stays above the login screen; leaving
   await screen.findByText('#2563EB');
 
   // Another device signs this session out; home (still the shell's visible page) polls on resume.
-  await service.call('POST', '/api/v1/auth/logout', { token: app.token });
+  await rig.service.call('POST', '/api/v1/auth/logout', { token: app.token });
   app.lifecycle('background');
   app.lifecycle('active');
   // Signed out under the page: the client is dropped and the theme falls back to esmeralda.

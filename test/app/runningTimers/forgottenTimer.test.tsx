@@ -3,40 +3,27 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FORGOTTEN_TIMER_MS, runningSinceText } from '../../../src/core/timers/forgottenTimer';
-import { renderApp, type RenderedApp } from '../../support/appHarness';
+import { appsOnOneService } from '../../support/appHarness';
 import { leaveRunning } from '../../support/demoTimers';
 import { AFTERNOON, flowingClockFrom } from '../../support/flowingClock';
-import { startService, type RunningService } from '../../support/service';
-
-let service: RunningService;
-let app: RenderedApp | null = null;
 
 const clock = flowingClockFrom(AFTERNOON);
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(async () => {
-  await app?.cleanup();
-  app = null;
-});
+const rig = appsOnOneService();
 
 /** The demo user's only running timer, as another device left it. */
 function runningSince(id: string, client: string, start: number, description = ''): void {
-  leaveRunning(service, [{ id, client, start, description }]);
+  leaveRunning(rig.service, [{ id, client, start, description }]);
 }
 
 function endOf(id: string): number | null {
-  const row = service.db.prepare('SELECT end_ms FROM time_entries WHERE id = ?').get(id) as {
+  const row = rig.service.db.prepare('SELECT end_ms FROM time_entries WHERE id = ?').get(id) as {
     end_ms: number | null;
   };
   return row.end_ms;
 }
 
 async function openHome(): Promise<void> {
-  app = await renderApp({ service, signedIn: true });
+  await rig.render({ signedIn: true });
   await screen.findByText('Ir al temporizador');
 }
 
@@ -83,6 +70,8 @@ test('"Sigo trabajando" hides it on both pages for that entry only; a stop elsew
   expect(within(asked).getByText('¿Sigues trabajando?')).toBeTruthy();
 
   // Stopped elsewhere: the next poll takes the notice away.
-  service.db.prepare('UPDATE time_entries SET end_ms = ? WHERE id = ?').run(Date.now(), 't-newer');
+  rig.service.db
+    .prepare('UPDATE time_entries SET end_ms = ? WHERE id = ?')
+    .run(Date.now(), 't-newer');
   await waitFor(() => expect(notice('tracker-forgotten')).toBeNull());
 });

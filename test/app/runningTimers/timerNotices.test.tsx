@@ -3,46 +3,28 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FetchLike } from '../../../src/platform/types';
-import {
-  expireStoredToken,
-  renderApp,
-  storeSession,
-  type RenderedApp,
-} from '../../support/appHarness';
+import { expireStoredToken, storeSession, appsOnOneService } from '../../support/appHarness';
 import { clientIdOf, leaveRunning } from '../../support/demoTimers';
 import { AFTERNOON, flowingClockFrom } from '../../support/flowingClock';
 import { createNodePlatform } from '../../support/nodePlatform';
-import { startService, type RunningService } from '../../support/service';
-
-let service: RunningService;
-let app: RenderedApp | null = null;
 
 // Timers begun minutes ago lie in today, so no forgotten-timer question joins the notices.
 flowingClockFrom(AFTERNOON);
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(async () => {
-  await app?.cleanup();
-  app = null;
-});
+const rig = appsOnOneService();
 
-const clientId = (name: string): string => clientIdOf(service, name);
+const clientId = (name: string): string => clientIdOf(rig.service, name);
 
 /** The demo user's running timers, begun five minutes ago, as other devices left them. */
 function running(timers: { id: string; client: string; description?: string }[]): void {
   const start = Date.now() - 5 * 60_000;
   leaveRunning(
-    service,
+    rig.service,
     timers.map((t) => ({ ...t, start })),
   );
 }
 
 function isRunning(client: string): boolean {
-  const row = service.db
+  const row = rig.service.db
     .prepare(
       "SELECT id FROM time_entries WHERE user_id = 'u-demo' AND level1_id = ? AND end_ms IS NULL",
     )
@@ -69,7 +51,7 @@ async function openApp() {
     return base.fetch(input, init);
   };
   const platform = { ...base, fetch: counting };
-  app = await renderApp({ service, platform, signedIn: true });
+  await rig.render({ platform, signedIn: true });
   await screen.findByText('Ir al temporizador');
   const stops = () => sent.filter((request) => request === 'POST /api/v1/timer/stop').length;
   return { notifications: platform.notifications, sent, stops, network };
@@ -98,9 +80,9 @@ test('one notice per running timer, kept in step with starts and stops here and 
   expect(notifications.permissionAsks).toBe(1);
 
   // Stopped on another device: the next poll takes its notice away.
-  const token = await service.signIn();
+  const token = await rig.service.signIn();
   const body = { level1Id: clientId('Northwind Labs') };
-  expect((await service.call('POST', '/api/v1/timer/stop', { token, body })).status).toBe(200);
+  expect((await rig.service.call('POST', '/api/v1/timer/stop', { token, body })).status).toBe(200);
   await waitFor(() => expect(notifications.shownNotices.has('t-nw')).toBe(false));
   expect(notifications.shownNotices.size).toBe(1);
 
@@ -184,9 +166,9 @@ test('an app that starts with its session ended removes the notices an earlier r
     title: 'Grupo Andino',
     text: 'En curso desde 09:12AM',
   });
-  await storeSession(service, platform);
+  await storeSession(rig.service, platform);
   expireStoredToken(platform);
-  app = await renderApp({ service, platform });
+  await rig.render({ platform });
   await screen.findByText('Entrar');
   await waitFor(() => expect(platform.notifications.shownNotices.size).toBe(0));
 });

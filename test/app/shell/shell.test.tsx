@@ -17,13 +17,12 @@ import type { Navigator } from '../../../src/navigation/stack';
 import { BuscarActualizacion } from '../../../src/features/appUpdate/AppUpdateHost';
 import {
   expireStoredToken,
-  renderApp,
   storeSession,
   type RenderedApp,
+  appsOnOneService,
 } from '../../support/appHarness';
 import { fakeLifecycle } from '../../support/fakeLifecycle';
 import { createNodePlatform } from '../../support/nodePlatform';
-import { startService, type RunningService } from '../../support/service';
 
 // The shell's count of openings, as the timer page receives it, and the stack it pushes on.
 const mockTracker: { opens: number; navigator: Navigator | null } = { opens: -1, navigator: null };
@@ -41,22 +40,11 @@ jest.mock('../../../src/features/tracker/TrackerScreen', () => {
   };
 });
 
-let service: RunningService;
-let app: RenderedApp | null = null;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service.close();
-});
-afterEach(async () => {
-  await app?.cleanup();
-  app = null;
-});
+const rig = appsOnOneService();
+let app: RenderedApp;
 
 async function openShell() {
-  app = await renderApp({ service, signedIn: true });
+  app = await rig.render({ signedIn: true });
   // The whole app starts here, three pages with it: on a busy machine that takes a moment.
   await screen.findByText('Ir al temporizador', {}, { timeout: 5000 });
   return app;
@@ -83,7 +71,7 @@ const selected = (label: string) => screen.getByLabelText(label).props.accessibi
 
 test('the menu header shows the user and the held client, and marks the visible page', async () => {
   const { token } = await openShell();
-  const clients = await service.call('GET', '/api/v1/level1', { token });
+  const clients = await rig.service.call('GET', '/api/v1/level1', { token });
   const first = clients.json.Data.Items[0].Name as string;
   // Home selects a client once its list has loaded.
   await screen.findAllByText(first);
@@ -91,7 +79,7 @@ test('the menu header shows the user and the held client, and marks the visible 
   await openMenu();
   const header = within(screen.getByTestId('menu-header'));
   expect(header.getByText('D')).toBeTruthy();
-  expect(header.getByText(service.demo.email.split('@')[0])).toBeTruthy();
+  expect(header.getByText(rig.service.demo.email.split('@')[0])).toBeTruthy();
   expect(header.getByText(first)).toBeTruthy();
   expect([selected('Inicio'), selected('Temporizador'), selected('Reportes')]).toEqual([
     true,
@@ -146,7 +134,7 @@ test('the timer page counts the openings from home, not those from the menu', as
   expect(screen.getByText('Reportes')).toBeTruthy();
 });
 
-test('signing out from the menu tells the service and shows the login screen without a message', async () => {
+test('signing out from the menu tells the rig.service and shows the login screen without a message', async () => {
   const { token, platform } = await openShell();
   await openMenu();
   await fireEvent.press(screen.getByLabelText('Cerrar sesión'));
@@ -154,7 +142,7 @@ test('signing out from the menu tells the service and shows the login screen wit
   expect(screen.queryByLabelText('Cerrar sesión')).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
   expect(platform.secureStore.values.has('auth.token')).toBe(false);
-  expect((await service.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
+  expect((await rig.service.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
 });
 
 test.each([
@@ -185,8 +173,8 @@ test.each([
     if (pageAbove) await fireEvent.press(screen.getByText('Salir de la página'));
     await screen.findByText('Ingrese sus credenciales para registrar tiempo.');
 
-    await fireEvent.changeText(screen.getByLabelText('Correo'), service.demo.email);
-    await fireEvent.changeText(screen.getByLabelText('Contraseña'), service.demo.password);
+    await fireEvent.changeText(screen.getByLabelText('Correo'), rig.service.demo.email);
+    await fireEvent.changeText(screen.getByLabelText('Contraseña'), rig.service.demo.password);
     await fireEvent.press(screen.getByLabelText('Entrar'));
     expect(await screen.findByText('Ir al temporizador', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('Tracker', { includeHiddenElements: true })).toBeTruthy();
@@ -248,10 +236,10 @@ async function renderShell(
   check?: () => Promise<void>,
 ): Promise<{ navigator: Navigator; session: AuthSession }> {
   const platform = createNodePlatform();
-  await storeSession(service, platform);
+  await storeSession(rig.service, platform);
   const store = new SessionStore({ secureStore: platform.secureStore, files: platform.files });
   const client = new ApiClient({
-    baseUrl: service.url,
+    baseUrl: rig.service.url,
     readToken: store.readToken,
     fetch: platform.fetch,
   });
