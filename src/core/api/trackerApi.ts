@@ -136,7 +136,9 @@ export function reportRows(data: JsonMap): ReportEntry[] {
 function listOf<T>(data: JsonMap, key: string, read: (json: JsonMap) => T): T[] {
   const value = mapPick(data, key);
   if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).map((element) => read(element));
+  const out: T[] = [];
+  for (const element of value) if (isJsonMap(element)) out.push(read(element));
+  return out;
 }
 
 // A record whose dates cannot be read fails its operation instead of raising to the screen.

@@ -1,6 +1,6 @@
-import { type JsonMap, mapNum, mapPick, mapStr } from '../util/jsonMap';
+import { type JsonMap, type JsonValue, mapNum, pickNamed, strNamed } from '../util/jsonMap';
 import { roundHalfAway } from '../util/numbers';
-import { LevelNode, readEnd, readLevel, readStart, TimeEntry } from './tracker';
+import { LevelNode, levelOf, readEnd, readStart, TimeEntry } from './tracker';
 
 export interface ReportEntryFields {
   id: string;
@@ -48,19 +48,21 @@ export class ReportEntry {
 
   /** Throws `RecordFormatError` when "StartTime", or a non-empty "EndTime", is no date-time. */
   static fromJson(json: JsonMap): ReportEntry {
-    const amount = mapPick(json, 'Amount');
+    // Keys are read by name: a report reads ten thousand rows (see pickNamed).
+    const amount = pickNamed(json.Amount, json, 'Amount');
+    const duration = json.Duration;
     return new ReportEntry({
-      id: mapStr(json, 'Id'),
-      description: mapStr(json, 'Description'),
+      id: strNamed(json.Id, json, 'Id'),
+      description: strNamed(json.Description, json, 'Description'),
       start: readStart(json),
       end: readEnd(json),
-      duration: roundHalfAway(mapNum(json, 'Duration')),
-      level1: reportLevel(json, 'Level1'),
-      level2: reportLevel(json, 'Level2'),
-      level3: reportLevel(json, 'Level3'),
-      level4: reportLevel(json, 'Level4'),
+      duration: roundHalfAway(typeof duration === 'number' ? duration : mapNum(json, 'Duration')),
+      level1: reportLevel(pickNamed(json.Level1, json, 'Level1')),
+      level2: reportLevel(pickNamed(json.Level2, json, 'Level2')),
+      level3: reportLevel(pickNamed(json.Level3, json, 'Level3')),
+      level4: reportLevel(pickNamed(json.Level4, json, 'Level4')),
       amount: typeof amount === 'number' ? amount : null,
-      currency: mapStr(json, 'Currency') || 'USD',
+      currency: strNamed(json.Currency, json, 'Currency') || 'USD',
     });
   }
 
@@ -81,8 +83,8 @@ export class ReportEntry {
 }
 
 // Report rows leave out a level that has no id.
-function reportLevel(json: JsonMap, key: string): LevelNode | null {
-  const node = readLevel(json, key);
+function reportLevel(value: JsonValue): LevelNode | null {
+  const node = levelOf(value);
   return node && node.id !== '' ? node : null;
 }
 

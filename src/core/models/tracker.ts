@@ -1,4 +1,12 @@
-import { isJsonMap, type JsonMap, mapNum, mapPick, mapStr } from '../util/jsonMap';
+import {
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+  mapNum,
+  mapPick,
+  mapStr,
+  strNamed,
+} from '../util/jsonMap';
 import { parseIsoDateTime } from '../util/isoDate';
 import { roundHalfAway } from '../util/numbers';
 
@@ -19,8 +27,12 @@ export class LevelNode {
   ) {}
 
   static fromJson(json: JsonMap): LevelNode {
-    const palette = mapStr(json, 'Palette');
-    return new LevelNode(mapStr(json, 'Id'), mapStr(json, 'Name'), palette || 'esmeralda');
+    const palette = strNamed(json.Palette, json, 'Palette');
+    return new LevelNode(
+      strNamed(json.Id, json, 'Id'),
+      strNamed(json.Name, json, 'Name'),
+      palette || 'esmeralda',
+    );
   }
 }
 
@@ -104,13 +116,17 @@ export class WorkspaceInfo {
 
 /** A level node under `key` when it is a JSON object; anything else is no node. */
 export function readLevel(json: JsonMap, key: string): LevelNode | null {
-  const value = mapPick(json, key);
+  return levelOf(mapPick(json, key));
+}
+
+/** A level node from a value read under a level's key: a JSON object, else no node. */
+export function levelOf(value: JsonValue): LevelNode | null {
   return isJsonMap(value) ? LevelNode.fromJson(value) : null;
 }
 
 /** "StartTime" in local time. */
 export function readStart(json: JsonMap): Date {
-  const text = mapStr(json, 'StartTime');
+  const text = strNamed(json.StartTime, json, 'StartTime');
   const start = parseIsoDateTime(text);
   if (!start) throw new RecordFormatError(`StartTime is not a date-time: "${text}"`);
   return start;
@@ -118,7 +134,7 @@ export function readStart(json: JsonMap): Date {
 
 /** "EndTime" in local time; missing, null or empty is a running entry. */
 export function readEnd(json: JsonMap): Date | null {
-  const text = mapStr(json, 'EndTime');
+  const text = strNamed(json.EndTime, json, 'EndTime');
   if (text === '') return null;
   const end = parseIsoDateTime(text);
   if (!end) throw new RecordFormatError(`EndTime is not a date-time: "${text}"`);

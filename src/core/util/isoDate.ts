@@ -9,6 +9,13 @@
 const ISO_DATE_TIME =
   /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[Tt ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
+// The form the service writes (toISOString's), with every field in range. The day may be 29 in
+// February only through the general reader, which knows the leap years. Date.parse reads this
+// form alike on every engine, and on the phone's engine a match and a parse cost a fraction of
+// the general reader's captures and Date setters: a report reads two of these per row.
+const UTC_MILLIS =
+  /^\d{4}-(?:(?:0[13578]|1[02])-(?:0[1-9]|[12]\d|3[01])|(?:0[469]|11)-(?:0[1-9]|[12]\d|30)|02-(?:0[1-9]|1\d|2[0-8]))T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+
 function daysInMonth(year: number, month: number): number {
   const date = new Date(0);
   date.setUTCFullYear(year, month, 0);
@@ -20,6 +27,7 @@ function daysInMonth(year: number, month: number): number {
  * without one (also a bare date) is local time already. Anything else gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  if (UTC_MILLIS.test(text)) return new Date(Date.parse(text));
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[3]), Number(m[4])];

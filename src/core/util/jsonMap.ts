@@ -2,6 +2,8 @@ export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -12,12 +14,34 @@ export function isJsonMap(value: unknown): value is JsonMap {
  */
 export function mapPick(map: JsonMap | null | undefined, key: string): JsonValue {
   if (!map) return null;
-  if (Object.prototype.hasOwnProperty.call(map, key)) return map[key] ?? null;
+  const value = map[key];
+  // What Object.prototype holds is functions and the __proto__ accessor, none of them JSON: any
+  // other value found is the map's own. A report reads some twenty keys per row, and on the
+  // phone's engine an ownership call per key is a cost.
+  if (value !== undefined && typeof value !== 'function' && key !== '__proto__') return value;
+  if (hasOwn.call(map, key)) return value ?? null;
+  // for-in walks the keys without building their array; own keys come first, in order.
   const wanted = key.toLowerCase();
-  for (const k of Object.keys(map)) {
-    if (k.toLowerCase() === wanted) return map[k] ?? null;
+  for (const k in map) {
+    if (k.length === wanted.length && k.toLowerCase() === wanted && hasOwn.call(map, k)) {
+      return map[k] ?? null;
+    }
   }
   return null;
+}
+
+// Readers that run once per row of a long list read their keys by name (json.Id): on the
+// phone's engine a read by a constant name is cached, while map[key] is a lookup each time.
+// These take that read and keep mapPick's rules for anything else (another spelling, no key).
+
+/** mapPick(map, key), given `named`, the value read as map.<key>. */
+export function pickNamed(named: JsonValue | undefined, map: JsonMap, key: string): JsonValue {
+  return named === undefined || typeof named === 'function' ? mapPick(map, key) : named;
+}
+
+/** mapStr(map, key), given `named`, the value read as map.<key>. */
+export function strNamed(named: JsonValue | undefined, map: JsonMap, key: string): string {
+  return typeof named === 'string' ? named.trim() : mapStr(map, key);
 }
 
 function textOf(value: JsonValue): string {
@@ -29,7 +53,8 @@ function textOf(value: JsonValue): string {
 
 /** Text, trimmed; nothing gives "". A whole real such as 5.0 reads as "5": JSON numbers keep no such mark. */
 export function mapStr(map: JsonMap | null | undefined, key: string): string {
-  return textOf(mapPick(map, key)).trim();
+  const value = mapPick(map, key);
+  return (typeof value === 'string' ? value : textOf(value)).trim();
 }
 
 /** A number; texts are parsed as decimals (white space allowed), anything unreadable is 0. */

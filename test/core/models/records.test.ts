@@ -142,6 +142,23 @@ describe('ReportEntry', () => {
     ['Amount 0', { Amount: 0 }, 'amount', 0],
     ['Currency missing', { Currency: undefined }, 'currency', 'USD'],
     ['Currency blank', { Currency: ' ' }, 'currency', 'USD'],
+    // Keys in another case are read when the exact spelling is absent.
+    ['Id as ID 7', { Id: undefined, ID: 7 }, 'id', '7'],
+    ['Amount as amount 12', { Amount: undefined, amount: 12 }, 'amount', 12],
+    ['Currency as currency', { Currency: undefined, currency: 'cop' }, 'currency', 'cop'],
+    ['Duration as duration', { Duration: undefined, duration: 60 }, 'duration', 60],
+    [
+      'EndTime as endtime',
+      { EndTime: undefined, endtime: '2025-03-01T09:00:00.000Z' },
+      'end',
+      new Date('2025-03-01T09:00:00.000Z'),
+    ],
+    [
+      'Level1 as LEVEL1',
+      { Level1: undefined, LEVEL1: { ID: 'c2', name: 'Otro' } },
+      'level1',
+      new LevelNode('c2', 'Otro', 'esmeralda'),
+    ],
   ] as [string, Record<string, unknown>, keyof ReportEntry, unknown][])(
     '%s',
     (_, change, field, expected) => {

@@ -1,4 +1,10 @@
-import { mapFlag, mapNum, mapPick, mapStr } from '../../../src/core/util/jsonMap';
+import {
+  type JsonMap,
+  mapFlag,
+  mapNum,
+  mapPick,
+  mapStr,
+} from '../../../src/core/util/jsonMap';
 import { roundHalfAway } from '../../../src/core/util/numbers';
 
 describe('mapPick', () => {
@@ -12,6 +18,20 @@ describe('mapPick', () => {
     expect(mapPick(null, 'x')).toBeNull();
     expect(mapPick({ y: 1 }, 'x')).toBeNull();
   });
+  test.each([
+    [{}, 'constructor', null],
+    [{}, 'toString', null],
+    [{}, '__proto__', null],
+    [{ constructor: 'c' }, 'constructor', 'c'],
+    [{ TOSTRING: 3 }, 'toString', 3],
+    [JSON.parse('{"__proto__": "p"}'), '__proto__', 'p'],
+  ] as [JsonMap, string, unknown][])(
+    'the names of Object.prototype are keys like any other: %j %s',
+    (map, key, expected) => {
+      expect(mapPick(map, key)).toBe(expected);
+      expect(mapStr(map, key)).toBe(expected === null ? '' : String(expected));
+    },
+  );
 });
 
 test.each([
