@@ -1,13 +1,14 @@
 // The app's hot pure paths on the phone's engine and on Node, in the same run: the report answer
 // of 10,000 rows from text to rows, the report figures of every grouping, the day sections, the
-// timer page's week of 2,000 entries, and the duration, clock and money texts of 10,000 values.
+// timer page's week of 2,000 entries, and the duration, clock and money texts of 10,000 values;
+// also the answer's bytes to text with the decoder the phone has, which comes before all of it.
 // Each figure is also given as a ratio to JSON.parse of the same answer on the same engine. The
 // modules are bundled as test:hermes bundles them; without the engine this is skipped loudly
 // (and fails in CI).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import {
   bundleForHermes,
@@ -82,7 +83,8 @@ async function main(): Promise<number> {
     );
     const answer = phone.toParse.answer ?? 0;
     const result = {
-      engine: `hermes ${shippedHermesVersion()}`,
+      // The command run, and the engine the installed React Native ships (HERMES_BIN may differ).
+      engine: { command: basename(hermes), reactNativeShips: shippedHermesVersion() },
       sizes: SIZES,
       hermes: phone,
       node,

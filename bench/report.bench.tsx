@@ -1,10 +1,12 @@
 // Measures the reports page's derived figures over 50,000 rows against a bare pass over the
-// same rows, and the page's first render with 10,000 rows against 100. Run through
-// bench/report.ts; prints one line starting with REPORT_RESULT.
+// same rows; the page's first render with its rows already read, 10,000 against 100; and the
+// answer path, from the transport's bytes to report rows, against a bare JSON.parse of the
+// same text. Run through bench/report.ts; prints one line starting with REPORT_RESULT.
 import { act, render, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
 
+import { ApiResult } from '../src/core/models/apiResult';
 import { ReportEntry } from '../src/core/models/report';
 import { LevelNode, WorkspaceInfo } from '../src/core/models/tracker';
 import type { TrackerApi } from '../src/core/api/trackerApi';
@@ -19,7 +21,7 @@ import {
 import type { AuthSession } from '../src/core/session/authSession';
 import { ClientPick } from '../src/core/session/clientPick';
 import { NavigatorHost } from '../src/navigation/navigator';
-import { fakeTransport } from './support/fakeTransport';
+import { answerText, fakeTransport } from './support/fakeTransport';
 import { sized } from './support/smoke';
 
 const ROWS = sized(50_000, 50);
@@ -119,9 +121,13 @@ function wireRow(row: ReportEntry) {
   };
 }
 
+/** The report of `rows` as the service answers it, one data object for every request. */
+function reportData(rows: ReportEntry[]) {
+  return { Items: rows.map(wireRow) };
+}
+
 /** The service's answers in memory, at once, so only the app's own work is timed. */
-function answering(rows: ReportEntry[]) {
-  const items = rows.map(wireRow);
+function answering(report: object) {
   return fakeTransport({
     '/api/v1/workspace': () => ({
       Level1Name: workspace.level1Name,
@@ -130,7 +136,7 @@ function answering(rows: ReportEntry[]) {
       Level4Name: workspace.level4Name,
     }),
     '/api/v1/level2': () => ({ Items: [] }),
-    '/api/v1/reports': () => ({ Items: items }),
+    '/api/v1/reports': () => report,
   });
 }
 
@@ -143,11 +149,16 @@ function storeOver(api: TrackerApi, session: AuthSession): SignedInStore {
   return store;
 }
 
+/**
+ * The page from its mount to its first rows drawn, the report's rows already read: the answer
+ * hands over `rows` as they are, so only the page's own work is timed.
+ */
 async function firstRender(rows: ReportEntry[]): Promise<{ ms: number; mounted: number }> {
   const pick = new ClientPick({ readClientId: async () => null, writeClientId: async () => {} });
   pick.select(new LevelNode('c0', 'Cliente 0', 'esmeralda'));
   const session = {} as AuthSession;
-  const transport = answering(rows);
+  const transport = answering({ Items: [] });
+  transport.api.report = async () => ApiResult.ok(rows);
   const start = performance.now();
   const view = await render(
     <PaperProvider>
@@ -178,7 +189,32 @@ async function firstRender(rows: ReportEntry[]): Promise<{ ms: number; mounted: 
   return { ms, mounted };
 }
 
-test('report figures and first render', async () => {
+/** Median ms of the answer path and of a bare parse of the same text, taken in turn. */
+async function answerPath(rows: ReportEntry[]): Promise<{ parseMs: number; answerMs: number }> {
+  const data = reportData(rows);
+  const text = answerText(data);
+  const { api } = answering(data);
+  const parse: number[] = [];
+  const answer: number[] = [];
+  let read = 0;
+  for (let round = -2; round < RUNS; round++) {
+    let start = performance.now();
+    read += (JSON.parse(text) as { Data: { Items: unknown[] } }).Data.Items.length;
+    const parseMs = performance.now() - start;
+    start = performance.now();
+    const result = await api.report({});
+    const answerMs = performance.now() - start;
+    read += result.data?.length ?? 0;
+    if (round >= 0) {
+      parse.push(parseMs);
+      answer.push(answerMs);
+    }
+  }
+  if (read !== 2 * (RUNS + 2) * rows.length) throw new Error('the answer lost rows');
+  return { parseMs: median(parse), answerMs: median(answer) };
+}
+
+test('report figures, first render and answer path', async () => {
   const rows = makeRows(ROWS);
   const medians = timeJobs({
     bare: () => barePass(rows),
@@ -212,6 +248,7 @@ test('report figures and first render', async () => {
     smallMounted = s.mounted;
     bigMounted = b.mounted;
   }
+  const answer = await answerPath(big);
   const result = {
     rows: ROWS,
     bareMs: round(bare),
@@ -226,6 +263,13 @@ test('report figures and first render', async () => {
       [`rows${BIG}`]: { ms: round(median(bigRuns), 1), rowsMounted: bigMounted },
       [`rows${SMALL}`]: { ms: round(median(smallRuns), 1), rowsMounted: smallMounted },
       ratio: round(median(bigRuns) / median(smallRuns), 2),
+      goal: 2,
+    },
+    answerPath: {
+      rows: BIG,
+      parseMs: round(answer.parseMs, 1),
+      answerMs: round(answer.answerMs, 1),
+      toParse: round(answer.answerMs / answer.parseMs, 2),
     },
   };
   process.stdout.write(`REPORT_RESULT ${JSON.stringify(result)}\n`);

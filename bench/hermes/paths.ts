@@ -1,6 +1,8 @@
 // The app's hot pure paths, timed inside one engine: bundled by bench/hermes.ts and run on the
 // phone's engine and on Node. Prints one JSON line with the median milliseconds of each job.
 // Hermes has no performance.now, so every engine times with Date.now over jobs of many ms.
+// The phone's globals first: the answer's bytes are decoded by the TextDecoder the phone has.
+import '../../test/hermes/phoneGlobals';
 import { resultOfAnswer } from '../../src/core/api/envelope';
 import { reportRows } from '../../src/core/api/trackerApi';
 import { formatMoney } from '../../src/core/models/report';
@@ -105,6 +107,7 @@ function timeJobs(jobs: Record<string, () => number>, runs: number): Record<stri
 
 const { rows: ROWS, entries: ENTRIES, values: VALUES, runs: RUNS } = benchSizes;
 const text = answerText(ROWS);
+const bytes = new TextEncoder().encode(text);
 const data = resultOfAnswer(200, text).data;
 if (data === null) throw new Error('no report data');
 const rows = reportRows(data);
@@ -116,6 +119,8 @@ const amounts = Array.from({ length: VALUES }, (_, i) => ((i * 7919) % 10_000_00
 
 const jobs: Record<string, () => number> = {
   parse: () => (JSON.parse(text) as { Data: { Items: unknown[] } }).Data.Items.length,
+  // The body's bytes to text, as the client decodes a JSON answer (strict UTF-8).
+  decode: () => new TextDecoder('utf-8', { fatal: true }).decode(bytes).length,
   answer: () => {
     const result = resultOfAnswer(200, text);
     return result.data === null ? 0 : reportRows(result.data).length;

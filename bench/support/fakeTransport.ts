@@ -1,6 +1,7 @@
 // The real TrackerApi, and the ApiClient under it, over a transport that answers in memory at
 // once: a benchmark times the app's own work (parsing included), and a renamed API method
-// breaks the type check, not the run.
+// breaks the type check, not the run. A route that answers the same data object each time is
+// written to text once, so the service's own JSON.stringify is never in a figure.
 import { ApiClient } from '../../src/core/api/apiClient';
 import { TrackerApi } from '../../src/core/api/trackerApi';
 import type { FetchLike, FetchResponseLike } from '../../src/platform/types';
@@ -14,9 +15,25 @@ export interface FakeTransport {
   unanswered: string[];
 }
 
-function jsonResponse(envelope: unknown): FetchResponseLike {
-  const text = JSON.stringify(envelope);
-  const bytes = new TextEncoder().encode(text);
+/** The answer's bytes for a route's data; the same data object is written only once. */
+const written = new WeakMap<object, { text: string; bytes: Uint8Array<ArrayBuffer> }>();
+
+function encoded(data: unknown): { text: string; bytes: Uint8Array<ArrayBuffer> } {
+  const known = typeof data === 'object' && data !== null ? written.get(data) : undefined;
+  if (known) return known;
+  const text = JSON.stringify({ Success: true, Message: '', Data: data });
+  const out = { text, bytes: new TextEncoder().encode(text) };
+  if (typeof data === 'object' && data !== null) written.set(data, out);
+  return out;
+}
+
+/** The envelope text that a route's data is answered with. */
+export function answerText(data: object): string {
+  return encoded(data).text;
+}
+
+function jsonResponse(data: unknown): FetchResponseLike {
+  const { text, bytes } = encoded(data);
   return {
     status: 200,
     headers: {
@@ -38,7 +55,7 @@ export function fakeTransport(routes: Routes): FakeTransport {
       unanswered.push(url.pathname);
       throw new Error(`no route for ${url.pathname}`);
     }
-    return jsonResponse({ Success: true, Message: '', Data: route(url.searchParams) });
+    return jsonResponse(route(url.searchParams));
   };
   const client = new ApiClient({
     baseUrl: 'http://bench.invalid',
