@@ -21,7 +21,8 @@ import { ClientPick } from '../core/session/clientPick';
 import { SessionStore } from '../core/session/sessionStore';
 import { preloadSignedInPart, SignedInPart } from './SignedInPart';
 import type { ClientPalette } from '../core/models/palettes';
-import { useAnimatedTheme } from '../design/useAnimatedTheme';
+import { paletteTheme } from '../design/clientPalette';
+import { ThemeFade } from '../design/ThemeFade';
 import { ICON_SETTINGS } from '../design/icons';
 import { LoadingPage } from '../design/LoadingPage';
 import { NoServicePage } from './NoServicePage';
@@ -181,16 +182,16 @@ function ServedApp({
   const palette = useObservable(app, () => app.palette);
   const systemReducesMotion = useReducedMotion();
   const motion = !(reduceMotion || systemReducesMotion) && app.themeMoves;
-  const theme = useAnimatedTheme(palette, motion);
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics()}>
-      <PaperProvider theme={theme} settings={ICON_SETTINGS}>
+      <PaperProvider theme={paletteTheme(palette)} settings={ICON_SETTINGS}>
         <PlatformContext.Provider value={app.platform}>
           <NavigatorHost>
             <HomePart app={app} />
           </NavigatorHost>
         </PlatformContext.Provider>
       </PaperProvider>
+      <ThemeFade palette={palette} motion={motion} />
     </SafeAreaProvider>
   );
 }

@@ -25,6 +25,8 @@ export interface RenderAppOptions {
   signedIn?: boolean | { email: string; password: string };
   /** React's development checks, which mount, unmount and mount again. */
   strict?: boolean;
+  /** The theme's fade on a client change; off unless asked for. */
+  motion?: boolean;
 }
 
 export interface RenderedApp {
@@ -124,9 +126,10 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     answeredPaths.has(path)
       ? Promise.resolve()
       : new Promise<void>((wake) => waiting.set(path, [...(waiting.get(path) ?? []), wake]));
-  // Without the theme's fade: under the preset's frame timers every palette change would
-  // draw the whole app 200 times. The fade has its own test.
-  const root = <QuorvelApp platform={appPlatform} baseUrl={service.url} reduceMotion />;
+  // Without the theme's fade unless asked for: it has its own test.
+  const root = (
+    <QuorvelApp platform={appPlatform} baseUrl={service.url} reduceMotion={!options.motion} />
+  );
   const view = await render(options.strict ? <StrictMode>{root}</StrictMode> : root);
   // The live app keeps working between a test's steps (answers arriving, polls, deferred
   // notifications, animations ending), so those updates cannot all be wrapped in act. Tests

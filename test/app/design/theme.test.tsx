@@ -1,4 +1,6 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+import { StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { paletteTheme } from '../../../src/design/clientPalette';
@@ -9,7 +11,7 @@ import {
   paletteById,
   type ClientPalette,
 } from '../../../src/core/models/palettes';
-import { THEME_ANIMATION_MS, useAnimatedTheme } from '../../../src/design/useAnimatedTheme';
+import { THEME_ANIMATION_MS, ThemeFade } from '../../../src/design/ThemeFade';
 
 describe('paletteById', () => {
   test('finds a row by its exact id', () => {
@@ -91,67 +93,54 @@ describe('paletteTheme', () => {
   });
 });
 
-describe('useAnimatedTheme', () => {
+describe('ThemeFade', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const red = (colour: string) => {
-    const hex = /^#(..)/.exec(colour);
-    if (hex) return parseInt(hex[1], 16);
-    return Number(/^rgba\((\d+)/.exec(colour)?.[1]);
+  const veilColour = () => {
+    const veil = screen.queryByTestId('theme-fade', { includeHiddenElements: true });
+    return veil === null ? null : (StyleSheet.flatten(veil.props.style).backgroundColor as string);
   };
 
-  test('starts on the target and fades the colours to a new palette', async () => {
-    const esmeralda = paletteById('esmeralda');
-    const carmesi = paletteById('carmesi');
-    const { result, rerender } = await renderHook((p: ClientPalette) => useAnimatedTheme(p), {
-      initialProps: esmeralda,
-    });
-    expect(result.current).toBe(paletteTheme(esmeralda));
-
-    await rerender(carmesi);
-    await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS / 2));
-    const midway = result.current.colors.primary;
-    expect(red(midway)).toBeGreaterThan(red(esmeralda.primary));
-    expect(red(midway)).toBeLessThan(red(carmesi.primary));
-
-    await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS));
-    expect(result.current).toBe(paletteTheme(carmesi));
-  });
-
-  test('a change in the middle of a fade ends on the latest palette', async () => {
-    const { result, rerender } = await renderHook((p: ClientPalette) => useAnimatedTheme(p), {
-      initialProps: paletteById('azul'),
-    });
-    await rerender(paletteById('violeta'));
-    await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS / 2));
-    await rerender(paletteById('olivo'));
-    await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS * 2));
-    expect(result.current).toBe(paletteTheme(paletteById('olivo')));
-  });
-
-  test('without motion a change switches at once, and motion back on fades again', async () => {
-    let renders = 0;
-    const { result, rerender } = await renderHook(
-      ({ palette, motion }: { palette: ClientPalette; motion: boolean }) => {
-        renders += 1;
-        return useAnimatedTheme(palette, motion);
-      },
-      { initialProps: { palette: paletteById('azul'), motion: false } },
+  function Frame({ palette, motion = true }: { palette: ClientPalette; motion?: boolean }) {
+    return (
+      <StrictMode>
+        <ThemeFade palette={palette} motion={motion} />
+      </StrictMode>
     );
-    renders = 0;
-    await rerender({ palette: paletteById('violeta'), motion: false });
-    await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS));
-    expect(result.current).toBe(paletteTheme(paletteById('violeta')));
-    expect(renders).toBe(1);
+  }
 
-    await rerender({ palette: paletteById('violeta'), motion: true });
-    expect(result.current).toBe(paletteTheme(paletteById('violeta')));
-    await rerender({ palette: paletteById('olivo'), motion: true });
-    await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS / 2));
-    expect(result.current.colors.primary).not.toBe(paletteById('violeta').primary);
-    expect(result.current).not.toBe(paletteTheme(paletteById('olivo')));
+  test('a new palette shows at once under a veil of the one left, which fades away', async () => {
+    const azul = paletteById('azul');
+    await render(<Frame palette={azul} />);
+    expect(veilColour()).toBeNull();
+
+    await screen.rerender(<Frame palette={paletteById('carmesi')} />);
+    expect(veilColour()).toBe(azul.light);
+    // The fade runs on the animation system (here the preset's stand-in for the native one).
     await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS));
-    expect(result.current).toBe(paletteTheme(paletteById('olivo')));
+    expect(veilColour()).toBeNull();
+  });
+
+  test('a change in the middle of a fade veils with the palette left last', async () => {
+    await render(<Frame palette={paletteById('azul')} />);
+    await screen.rerender(<Frame palette={paletteById('violeta')} />);
+    await screen.rerender(<Frame palette={paletteById('olivo')} />);
+    expect(veilColour()).toBe(paletteById('violeta').light);
+    await act(() => jest.advanceTimersByTimeAsync(THEME_ANIMATION_MS));
+    expect(veilColour()).toBeNull();
+  });
+
+  test('without motion a change shows no veil, and motion back on fades again', async () => {
+    await render(<Frame palette={paletteById('azul')} motion={false} />);
+    await screen.rerender(<Frame palette={paletteById('violeta')} motion={false} />);
+    expect(veilColour()).toBeNull();
+    await screen.rerender(<Frame palette={paletteById('violeta')} />);
+    expect(veilColour()).toBeNull();
+    await screen.rerender(<Frame palette={paletteById('olivo')} />);
+    expect(veilColour()).toBe(paletteById('violeta').light);
+    // Motion turned off mid-fade takes the veil away at once.
+    await screen.rerender(<Frame palette={paletteById('olivo')} motion={false} />);
+    expect(veilColour()).toBeNull();
   });
 });
