@@ -1,10 +1,4 @@
-import {
-  type JsonMap,
-  mapFlag,
-  mapNum,
-  mapPick,
-  mapStr,
-} from '../../../src/core/util/jsonMap';
+import { type JsonMap, mapFlag, mapNum, mapPick, mapStr } from '../../../src/core/util/jsonMap';
 import { roundHalfAway } from '../../../src/core/util/numbers';
 
 describe('mapPick', () => {
