@@ -1,7 +1,7 @@
 // The app's hot pure paths, timed inside one engine: bundled by bench/hermes.ts and run on the
 // phone's engine and on Node. Prints one JSON line with the median milliseconds of each job.
 // Hermes has no performance.now, so every engine times with Date.now over jobs of many ms.
-// The phone's globals first: the answer's bytes are decoded by the TextDecoder the phone has.
+// The phone's globals first, as the app has them.
 import '../../test/hermes/phoneGlobals';
 import { resultOfAnswer } from '../../src/core/api/envelope';
 import { reportRows } from '../../src/core/api/trackerApi';
@@ -119,8 +119,6 @@ const amounts = Array.from({ length: VALUES }, (_, i) => ((i * 7919) % 10_000_00
 
 const jobs: Record<string, () => number> = {
   parse: () => (JSON.parse(text) as { Data: { Items: unknown[] } }).Data.Items.length,
-  // The body's bytes to text, as the client decodes a JSON answer (strict UTF-8).
-  decode: () => new TextDecoder('utf-8', { fatal: true }).decode(bytes).length,
   answer: () => {
     const result = resultOfAnswer(200, text);
     return result.data === null ? 0 : reportRows(result.data).length;
@@ -131,6 +129,11 @@ const jobs: Record<string, () => number> = {
   clockTexts: () => moments.reduce((n, d) => n + clock12(d).length, 0),
   moneyTexts: () => amounts.reduce((n, a, i) => n + formatMoney(CURRENCIES[i & 3], a).length, 0),
 };
+// The body's bytes to text, as the client decodes a JSON answer (strict UTF-8), with the
+// engine's own decoder; an older engine without one (run through HERMES_BIN) leaves it out.
+if (typeof TextDecoder === 'function') {
+  jobs.decode = () => new TextDecoder('utf-8', { fatal: true }).decode(bytes).length;
+}
 for (const groupBy of REPORT_GROUPINGS) {
   jobs[`figures.${groupBy}`] = () => reportFigures(rows, groupBy, workspace).items.length;
 }
