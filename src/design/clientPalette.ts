@@ -1,8 +1,8 @@
-import { argbFromHex, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { WINDOW_BACKGROUND, hexOf, type ClientPalette } from '../core/models/palettes';
+import { WINDOW_BACKGROUND, hexOf, parseColor, type ClientPalette } from '../core/models/palettes';
 import { colors } from './colors';
+import { PALETTE_SCHEMES } from './paletteSchemes';
 
 function channels(argb: number): [number, number, number] {
   return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
@@ -24,9 +24,9 @@ function mix(base: number, over: number, amount: number): string {
 const _themes = new Map<string, MD3Theme>();
 
 function buildTheme(p: ClientPalette): MD3Theme {
-  // Only the light scheme is used; the full theme would also work out the dark one and the
-  // palettes, several times the work at start-up.
-  const scheme = Scheme.light(argbFromHex(p.primary)).toJSON() as Record<string, number>;
+  // The light scheme the colour library makes from the palette's primary, worked out ahead.
+  const scheme = PALETTE_SCHEMES[p.id];
+  if (scheme === undefined) throw new Error(`no colour scheme for the palette ${p.id}`);
   const generated: Record<string, string> = {};
   for (const [key, value] of Object.entries(scheme)) generated[key] = hexOf(value);
   const surface = scheme.surface;
@@ -73,7 +73,7 @@ export function paletteTheme(p: ClientPalette): MD3Theme {
 /** The WCAG contrast ratio of two opaque colours given as "#RRGGBB". */
 export function contrastRatio(a: string, b: string): number {
   const light = (hex: string) => {
-    const [r, g, b] = channels(argbFromHex(hex)).map((c) => {
+    const [r, g, b] = (parseColor(hex) ?? [0, 0, 0, 1]).slice(0, 3).map((c) => {
       const s = c / 255;
       return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     });

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
+import { argbFromHex, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
 import { paletteTheme } from '../../../src/design/clientPalette';
+import { PALETTE_SCHEMES } from '../../../src/design/paletteSchemes';
 import {
   FALLBACK_PALETTE,
   PALETTES,
@@ -81,8 +83,12 @@ describe('paletteTheme', () => {
       for (const value of [...Object.values(flat), ...Object.values(elevation)]) {
         expect(value).toMatch(colourText);
       }
-      // The secondary roles come from the seed, not from the toolkit's purple defaults.
+      // The secondary roles come from the seed, not from the toolkit's purple defaults: the
+      // carried table is what the colour library makes of the palette's primary.
       expect(theme.colors.secondary).not.toBe(MD3LightTheme.colors.secondary);
+      expect(PALETTE_SCHEMES[palette.id]).toEqual(
+        Scheme.light(argbFromHex(palette.primary)).toJSON(),
+      );
       expect(elevation.level0).toBe('transparent');
     },
   );
