@@ -92,7 +92,9 @@ async function measure(motion: boolean): Promise<Record<string, number>> {
     await fireEvent.press(item);
     // The home card names the new client; then the fade's veil goes.
     await waitFor(() => expect(screen.queryByTestId('home-client-menu')).toBeNull());
-    await screen.findByText(target.Name);
+    await waitFor(() =>
+      expect(screen.getByTestId('home-client-name').props.children).toBe(target.Name),
+    );
     await waitFor(() =>
       expect(screen.queryByTestId('theme-fade', { includeHiddenElements: true })).toBeNull(),
     );
