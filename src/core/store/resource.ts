@@ -40,8 +40,10 @@ export class Resource<T> {
     private readonly _empty: T,
     private readonly _request: () => Promise<ApiResult<T>>,
     private readonly _changed: () => void,
-    /** The first answer is news even when it leaves the value as it was (empty, or a failure). */
-    private readonly _announcesFirstAnswer = false,
+    private readonly _options: {
+      /** The first answer is news even when it leaves the value as it was (empty, or a failure). */
+      announcesFirstAnswer?: boolean;
+    } = {},
   ) {
     this._value = _empty;
   }
@@ -96,7 +98,7 @@ export class Resource<T> {
       this._answered = true;
       const held = this._value;
       this._apply(result, options);
-      if (first && this._announcesFirstAnswer && this._value === held) this._changed();
+      if (first && this._options.announcesFirstAnswer && this._value === held) this._changed();
       return { result, changed: this._value !== held };
     });
     this._onItsWay = { answer, turn };

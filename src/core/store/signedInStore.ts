@@ -104,7 +104,7 @@ export class SignedInStore extends Observable {
       () => bound.levels('/api/v1/level1'),
       changed,
       // The shell shows its pages once the client's colours are known, or known to be none.
-      true,
+      { announcesFirstAnswer: true },
     );
     this._timers = new Resource<readonly TimeEntry[]>([], () => bound.runningTimers(), changed);
     this._entries = new Resource<readonly TimeEntry[]>([], () => bound.entries(), changed);
