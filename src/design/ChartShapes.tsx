@@ -1,4 +1,4 @@
-import Svg, { G, Line, Path, Rect, Text } from 'react-native-svg';
+import { G, Line, Path, Rect, Svg, Text } from './vectorElements';
 
 import type {
   ChartBarProps,

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './vectorElements';
 
 /** One path on the 24-unit grid of the icon set, filled with `color`. */
 export function GlyphPath({ path, size, color }: { path: string; size: number; color: string }) {
