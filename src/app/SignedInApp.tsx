@@ -1,4 +1,4 @@
-import { en, registerTranslation } from 'react-native-paper-dates';
+import { en, registerTranslation } from '../design/datePickerTexts';
 
 import type { AppUpdateApi } from '../core/api/appUpdateApi';
 import type { TrackerApi } from '../core/api/trackerApi';

@@ -1,10 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import {
-  DatePickerModal,
-  TimePickerModal,
-  en,
-  registerTranslation,
-} from 'react-native-paper-dates';
+import { DatePickerModal, TimePickerModal } from '../../design/datePickers';
+import { en, registerTranslation } from '../../design/datePickerTexts';
 
 import { holdEscape } from '../../platform/window';
 import type { _EntryPickers } from './pickerRequests';

@@ -9,7 +9,7 @@ import {
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../design/glyphControls';
 import { useTheme } from 'react-native-paper';
-import { en } from 'react-native-paper-dates';
+import { en } from '../../design/datePickerTexts';
 
 import { dmy, ymd } from '../../core/models/reportRange';
 import { dialogAccent } from '../../design/clientPalette';
