@@ -2,7 +2,8 @@
 // Android intents for opening files and the install settings page, and running-timer notices.
 import * as Application from 'expo-application';
 import { File, FileMode, Paths } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
+import type { IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
+import IntentLauncherModule from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import * as SecureStore from 'expo-secure-store';
 import { fetch as expoFetch } from 'expo/fetch';
 
@@ -22,6 +23,14 @@ import { createTimerNotifications } from './timerNotifications';
 const STORE_OPTIONS: SecureStore.SecureStoreOptions = { keychainService: 'quorvel_secure' };
 const KEY_PREFIX = 'qv.';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
+const MANAGE_UNKNOWN_APP_SOURCES = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
+
+// The package's index is mostly a table of some two hundred settings actions; the app starts two
+// intents, so it calls the native function that the index wraps. It resolves when the user
+// comes back.
+const intents: {
+  startActivity(action: string, params: IntentLauncherParams): Promise<IntentLauncherResult>;
+} = IntentLauncherModule;
 
 function storeKey(key: string): string {
   const full = KEY_PREFIX + key;
@@ -102,7 +111,7 @@ const opener: Opener = {
     const type = mimeType ?? mimeTypeOf(path) ?? '*/*';
     try {
       // Resolves when the user comes back from the viewer or the installer.
-      await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      await intents.startActivity('android.intent.action.VIEW', {
         data: file.contentUri,
         type,
         flags: FLAG_GRANT_READ_URI_PERMISSION,
@@ -136,10 +145,9 @@ export function createPlatform(): Platform {
         return InstallPermission.canRequestPackageInstalls() ? 'granted' : 'denied';
       },
       async openAppSettings() {
-        await IntentLauncher.startActivityAsync(
-          IntentLauncher.ActivityAction.MANAGE_UNKNOWN_APP_SOURCES,
-          { data: `package:${Application.applicationId ?? ''}` },
-        );
+        await intents.startActivity(MANAGE_UNKNOWN_APP_SOURCES, {
+          data: `package:${Application.applicationId ?? ''}`,
+        });
       },
     },
     opener,

@@ -39,7 +39,7 @@ jest.mock('expo-file-system', () => ({
     }
   },
 }));
-jest.mock('expo-intent-launcher', () => ({ ActivityAction: {} }));
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({}));
 jest.mock('expo-application', () => ({}));
 jest.mock('expo-secure-store', () => ({}));
 jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));

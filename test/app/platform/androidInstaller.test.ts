@@ -4,9 +4,12 @@
 const mockStartActivity = jest.fn(async (_action: string, _params?: object) => ({
   resultCode: 0,
 }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: (action: string, params?: object) => mockStartActivity(action, params),
-  ActivityAction: { MANAGE_UNKNOWN_APP_SOURCES: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' },
+// The native module (IntentLauncherModule.kt:38, AsyncFunction "startActivity").
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: (action: string, params?: object) => mockStartActivity(action, params),
+  },
 }));
 jest.mock('expo-application', () => ({
   applicationId: 'app.quorvel.tracker',
