@@ -4,7 +4,7 @@
 // The notice shows when its timer started, not a ticking clock: a live clock in a notification
 // is Android's chronometer (setUsesChronometer), which expo-notifications does not expose, and
 // redrawing the notice every second from JavaScript would need the app running in the background.
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expoNotifications';
 
 import type { TimerNotice, TimerNoticeAction, TimerNotifications } from './types';
 

@@ -103,7 +103,7 @@ const mockNative = {
   },
 };
 
-jest.mock('expo-notifications', () => ({
+jest.mock('../../../src/platform/expoNotifications', () => ({
   DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   AndroidImportance: { LOW: 4 },
   AndroidNotificationPriority: { LOW: 'low' },
