@@ -115,6 +115,14 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       void this._load();
       return;
     }
+    this._followHeld();
+  }
+
+  /**
+   * The card follows the held client when it shows another. Not while a load or a start or stop
+   * is on its way: each follows the held client when it is done.
+   */
+  private _followHeld(): void {
     const id = this._selectedClientId();
     if (id !== null && id !== this._levels.id(1) && !this._loading && !this._busy) {
       void this._followClient(id);
@@ -204,8 +212,12 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   private async _followClient(clientId: string): Promise<void> {
     const timer = this._timerFor(clientId);
     this._timerSeen = timer?.id ?? null;
-    if (timer !== null) await this._applyTimerLevels(timer);
-    else await this._levels.select(1, clientId);
+    if (timer !== null) {
+      await this._applyTimerLevels(timer);
+      return;
+    }
+    this._description.heldBy(clientId);
+    await this._levels.select(1, clientId);
   }
 
   /** The entries again; a failure keeps the list held. */
@@ -215,7 +227,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
 
   /** The card takes a running timer's levels and description, and their choices are loaded. */
   async _applyTimerLevels(timer: TimeEntry): Promise<void> {
-    this._description.setText(timer.description);
+    this._description.setTimerText(levelId(timer.level1), timer.description);
     await this._levels.setAll({
       level1Id: levelId(timer.level1),
       level2Id: levelId(timer.level2),
@@ -253,11 +265,15 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
         this._busy = busy;
         if (answer === undefined) return;
         // The card already shows what was started: it follows this timer from here on.
-        if (answer.data !== null) this._timerSeen = answer.data.id;
+        if (answer.data !== null) {
+          this._timerSeen = answer.data.id;
+          this._description.startedFor(client);
+        }
         this._error = answer.success ? null : answer.message;
       },
       () => this._props.store.startTimer(this._description.text.trim(), levels),
     );
+    this._followHeld();
   };
 
   /** Stops the client's timer; also the stop buttons of other clients' cards. */
@@ -300,6 +316,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       this._busy = false;
       this._error = check.success ? null : check.message;
     });
+    this._followHeld();
   }
 
   /** The stopped entry, or null when none was stopped. */
@@ -321,6 +338,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       this._busy = false;
       this._error = result.success ? null : result.message;
     });
+    this._followHeld();
     if (!result.success) return null;
     await this._reloadEntries();
     return result.data;
@@ -356,7 +374,9 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
     );
     const timer = result?.data ?? null;
     if (timer === null) return;
-    await this._applyTimerLevels(timer);
+    // The answer shows on the card only while its client is still the one held.
+    if (levelId(timer.level1) === this._selectedClientId()) await this._applyTimerLevels(timer);
+    else this._followHeld();
     if (mount.live) await this._reloadEntries();
   };
 

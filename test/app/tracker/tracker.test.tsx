@@ -444,6 +444,78 @@ describe('start and stop', () => {
   });
 });
 
+describe('a change of client', () => {
+  const description = () => screen.getByTestId('tracker-description').props.value;
+  const hold = async (client: string) => {
+    await act(async () => rig!.pick.select(nodeAt(service, client)));
+    await advance(rig!.net, 100);
+  };
+
+  test("a timer's description stays with its client; a typed draft follows the card", async () => {
+    seedEntries(service, []);
+    await startElsewhere('Grupo Andino/Tecnología', 'Revisión del portal');
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    expect(description()).toBe('Revisión del portal');
+
+    await hold('Fundación Olivo');
+    expect(description()).toBe('');
+    expect(screen.getAllByText('Sin seleccionar')).toHaveLength(3);
+    await fireEvent.changeText(screen.getByTestId('tracker-description'), 'Informe anual');
+    await hold('Northwind Labs');
+    expect(description()).toBe('Informe anual');
+    // Started, the text is Northwind's timer's.
+    await fireEvent.press(toggle());
+    await advance(rig.net, 50);
+    await hold('Fundación Olivo');
+    expect(description()).toBe('');
+    await hold('Grupo Andino');
+    expect(description()).toBe('Revisión del portal');
+    expect(within(screen.getByTestId('tracker-level2')).getByText('Tecnología')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'the card',
+      async () => {
+        await fireEvent.changeText(screen.getByTestId('tracker-description'), 'Mockups');
+        await fireEvent.press(toggle());
+      },
+    ],
+    ['a restart', () => fireEvent.press(screen.getByLabelText('Reanudar Mockups'))],
+  ])(
+    'a start from %s answered after another client was held leaves the card to that client',
+    async (_, start) => {
+      seedEntries(service, [
+        {
+          path: `${PORTAL}/Diseño`,
+          start: at(12, 9, 0),
+          end: at(12, 10, 0),
+          description: 'Mockups',
+        },
+      ]);
+      rig = await renderTracker(service);
+      await advance(rig.net, 100);
+      await choose('tracker-level2', 'Tecnología');
+      rig.net.holdIf = (method, path) => method === 'POST' && path === '/api/v1/timer';
+      await start();
+      await advance(rig.net, 100);
+      await hold('Fundación Olivo');
+      rig.net.holdIf = null;
+      rig.net.release();
+      await advance(rig.net, 100);
+
+      expect(toggle().props.accessibilityLabel).toBe('Iniciar temporizador');
+      expect(description()).toBe('');
+      expect(screen.getAllByText('Sin seleccionar')).toHaveLength(3);
+      expect(rig.net.log.filter((e) => e.path === '/api/v1/level2').length).toBeGreaterThan(1);
+      expect(
+        within(screen.getByTestId('tracker-other-timer')).getByText('Grupo Andino'),
+      ).toBeTruthy();
+    },
+  );
+});
+
 describe('the last seven days', () => {
   test('days by local start date, latest first, with their totals; older entries left out', async () => {
     seedEntries(service, [
