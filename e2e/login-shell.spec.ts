@@ -3,7 +3,9 @@ import type { Page } from '@playwright/test';
 import { paletteById } from '../src/core/models/palettes';
 import {
   expect,
+  openFirstEntry,
   saveScreenshot,
+  signInAndOpen,
   signInThroughPage,
   test,
   waitUntilStill,
@@ -108,6 +110,29 @@ test('tabs of one browser share the session: a sign-out in one is no expiry in t
   await signInThroughPage(page, demo);
   await expect(menuButton(other)).toBeVisible();
   await other.close();
+});
+
+test('an entry detail left open above the login stays the only one when another tab signs in', async ({
+  page,
+  demo,
+}) => {
+  await signInAndOpen(page, demo, 'Ir al temporizador');
+  const detail = await openFirstEntry(page);
+  const other = await page.context().newPage();
+  await other.goto('/');
+  await menuButton(other).click();
+  await drawerEntry(other, 'Cerrar sesión').click();
+  await expect(loginButton(other)).toBeVisible();
+
+  await signInThroughPage(other, demo);
+  await other.close();
+  // Signed in again under the detail: home has loaded (the entries an address would reopen too).
+  await expect(page.getByTestId('home-client-name')).not.toBeEmpty();
+  await expect(detail).toHaveCount(1);
+  await page.getByTestId('entry-back').click();
+  await expect(detail).toHaveCount(0);
+  await expect(menuButton(page)).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/');
 });
 
 test('a signed-in part that cannot be fetched says so, and "Reintentar" opens the app', async ({

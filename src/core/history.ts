@@ -6,6 +6,8 @@ export type FrameKind = 'base' | 'page' | 'overlay';
 interface Frame {
   readonly kind: FrameKind | 'unknown';
   readonly path: string;
+  /** Came back with a reload: nothing open in this run holds it. */
+  readonly restored?: boolean;
 }
 
 /** What the app stores with each of its browser history entries. */
@@ -53,7 +55,7 @@ export class AppHistory {
     } else {
       // A reload: the entries below are the app's, but what they were is not known.
       const below: Frame[] = Array.from({ length: state.qv }, () => ({ kind: 'unknown', path }));
-      this._frames = [...below, { kind: state.kind, path }];
+      this._frames = [...below, { kind: state.kind, path, restored: true }];
     }
     this._written = [...this._frames];
   }
@@ -65,6 +67,15 @@ export class AppHistory {
 
   get topKind(): Frame['kind'] {
     return this._top.kind;
+  }
+
+  /**
+   * The top frame is an overlay that something open in this run holds (a page or dialog left
+   * open above the login), not one that came back with a reload and has not been opened again.
+   */
+  get topHeld(): boolean {
+    const top = this._top;
+    return top.kind === 'overlay' && top.restored !== true;
   }
 
   /** Adds a frame; overlays keep the path of the frame below. */

@@ -76,7 +76,9 @@ export class _AppShellState extends Observable {
     private readonly _history: AppHistory,
   ) {
     super();
-    const route = routeOf(_history.path);
+    // An entry detail left open above the login keeps its address and stays open as it is: the
+    // shell starts on home, as after any sign-in, and opens nothing again.
+    const route = routeOf(_history.topHeld ? PAGE_PATHS.home : _history.path);
     this._snapshot = {
       page: route.page,
       paletteKnown: props.pick.client !== null,
