@@ -56,8 +56,25 @@ const featureInternals = (except) => ({
   message: 'A feature reaches another only through its screen (see featureFaces).',
 });
 const restricted = (...patterns) => ({
-  'no-restricted-imports': ['error', { paths: [glyphNamed], patterns }],
+  'no-restricted-imports': ['error', { paths: [glyphNamed, ...wholeIndexes], patterns }],
 });
+
+// Packages whose index loads far more than the app uses (layers, languages, push tokens, a table
+// of settings actions): the bundle takes the parts from their own modules. Types may still come
+// from the index, since they leave nothing in the bundle.
+const wholeIndex = (name, message) => ({ name, allowTypeImports: true, message });
+const wholeIndexes = [
+  wholeIndex('react-native-svg', 'Import the elements from src/design/vectorElements.'),
+  wholeIndex(
+    'react-native-paper-dates',
+    'Import from src/design/datePickers or src/design/datePickerTexts.',
+  ),
+  wholeIndex('expo-notifications', 'Import from src/platform/expoNotifications.'),
+  wholeIndex(
+    'expo-intent-launcher',
+    "Call the launcher's native module, as src/platform/index.native.ts does.",
+  ),
+];
 
 // Controls that draw a named icon come typed by the glyph table, so a name without a glyph fails
 // the type check.
@@ -213,6 +230,11 @@ module.exports = defineConfig([
     rules: restricted(
       above(['core', 'design', 'navigation', 'features', 'app'], 'src/platform stands on its own.'),
     ),
+  },
+  {
+    // The types of the part modules above are the indexes' own; a declaration file bundles nothing.
+    files: ['src/design/*.d.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: [

@@ -83,3 +83,28 @@ test('the linter refuses colour literals outside the tokens', () => {
   const wrong = colourProbes.filter(([, , want], i) => refused[i] !== want);
   expect(wrong).toEqual([]);
 });
+
+// A package whose index loads far more than the app uses is taken in parts; its types may still
+// come from the index, since they bundle nothing.
+const indexProbes: [file: string, code: string, refused: boolean][] = [
+  ['src/design/probe.tsx', "import { Path } from 'react-native-svg';", true],
+  ['src/design/probe.tsx', "import type { PathProps } from 'react-native-svg';", false],
+  ['src/design/probe.tsx', "import { Path } from './vectorElements';", false],
+  ['src/app/probe.ts', "import { en } from 'react-native-paper-dates';", true],
+  ['src/platform/probe.ts', "import { dismissNotificationAsync } from 'expo-notifications';", true],
+  [
+    'src/platform/probe.ts',
+    "import type { NotificationResponse } from 'expo-notifications';",
+    false,
+  ],
+  ['src/platform/probe.ts', "import { startActivityAsync } from 'expo-intent-launcher';", true],
+];
+
+test('the linter refuses the whole index of a package taken in parts, but not its types', () => {
+  const refused = lintProbes(
+    indexProbes.map(([file, code]) => [file, `${code}\n`]),
+    'no-restricted-imports',
+  );
+  const wrong = indexProbes.filter(([, , want], i) => refused[i] !== want);
+  expect(wrong).toEqual([]);
+});
