@@ -142,12 +142,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The import plugin misreads expo-notifications' build (each export follows a closing doc
-    // comment on the same line) and reports its enums missing; TypeScript checks them here.
-    files: ['src/platform/timerNotifications.android.ts'],
-    rules: { 'import/namespace': 'off' },
-  },
-  {
     files: ['src/**', 'index.ts'],
     plugins: { 'es-x': esX },
     settings: { 'es-x': { aggressive: true } },
