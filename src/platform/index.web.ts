@@ -26,6 +26,9 @@ const secureStore: SecureStore = {
   async get(key) {
     return window.localStorage.getItem(KEY_PREFIX + key);
   },
+  peek(key) {
+    return window.localStorage.getItem(KEY_PREFIX + key);
+  },
   async set(key, value) {
     window.localStorage.setItem(KEY_PREFIX + key, value);
   },

@@ -20,6 +20,11 @@ export interface FetchResponseLike {
 export interface SecureStore {
   /** Keys are given without the app's prefix; the store adds it. */
   get(key: string): Promise<string | null>;
+  /**
+   * The value without waiting, where the store can be read at once (the browser's is); absent
+   * where every read waits (the phone's).
+   */
+  peek?(key: string): string | null;
   set(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   /**

@@ -23,6 +23,8 @@ export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   failReads = false;
   failWrites = false;
+  /** Absent, as on the phone; a test of the browser's store sets it. */
+  peek?: (key: string) => string | null;
 
   async get(key: string): Promise<string | null> {
     if (this.failReads) throw new Error('secure store read failed');

@@ -21,13 +21,16 @@ interface AuthState {
 /** The observable sign-in state: who is signed in, and the message for the login screen. */
 export class AuthSession extends Observable {
   // Replaced, never changed in place, so a view's snapshot stays stable between changes.
-  private _state: AuthState = { status: AuthStatus.unknown, user: null, message: null };
+  private _state: AuthState;
 
   constructor(
     readonly api: AuthApi,
     readonly store: SessionStore,
   ) {
     super();
+    // With nothing stored the login is drawn at once; `restore` still reads the session file.
+    const status = store.surelySignedOut() ? AuthStatus.signedOut : AuthStatus.unknown;
+    this._state = { status, user: null, message: null };
   }
 
   get status(): AuthStatus {

@@ -111,6 +111,20 @@ export class SessionStore {
     });
   }
 
+  /**
+   * True when the secure store can be read at once and holds neither token nor user: the
+   * login can show without waiting for a read. False when that cannot be told at once.
+   */
+  surelySignedOut(): boolean {
+    const peek = this._secure.peek?.bind(this._secure);
+    if (peek === undefined) return false;
+    try {
+      return peek(TOKEN_KEY) === null && peek(USER_KEY) === null;
+    } catch {
+      return false;
+    }
+  }
+
   /** Bound, so the API client can take it as its token source. */
   readonly readToken = async (): Promise<string | null> => {
     const secure = await this._tryRead(TOKEN_KEY);

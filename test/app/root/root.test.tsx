@@ -4,7 +4,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import type { EntryHandle, Navigator } from '../../../src/navigation/stack';
 import { storeSession, type RenderedApp, appsOnOneService } from '../../support/appHarness';
-import { createNodePlatform } from '../../support/nodePlatform';
+import { createNodePlatform, type NodePlatform } from '../../support/nodePlatform';
 
 // The timer page also hands the test the stack that the shell's pages push on, so that a test
 // can open a page from inside the shell the way those pages do.
@@ -28,9 +28,8 @@ const EXPIRED = 'Su sesión ha expirado. Por favor, inicie sesión nuevamente.';
 const rig = appsOnOneService();
 let app: RenderedApp;
 
-test('shows the loading page first, then the login screen when nothing is stored', async () => {
-  // The stored session is read only when the test says so.
-  const platform = createNodePlatform();
+/** Holds every read of the stored session until the returned function is called. */
+function holdReads(platform: NodePlatform): () => void {
   const read = platform.secureStore.get.bind(platform.secureStore);
   let release = () => {};
   const reading = new Promise<void>((resolve) => (release = resolve));
@@ -38,6 +37,18 @@ test('shows the loading page first, then the login screen when nothing is stored
     await reading;
     return read(key);
   };
+  return release;
+}
+
+/** The browser's store, whose values can also be read at once. */
+function readsAtOnce(platform: NodePlatform): NodePlatform {
+  platform.secureStore.peek = (key) => platform.secureStore.values.get(key) ?? null;
+  return platform;
+}
+
+test('shows the loading page first, then the login screen when nothing is stored', async () => {
+  const platform = createNodePlatform();
+  const release = holdReads(platform);
   app = await rig.render({ platform });
   const { screen } = app;
   const indicator = screen.getByLabelText('Cargando');
@@ -47,6 +58,29 @@ test('shows the loading page first, then the login screen when nothing is stored
   expect(await screen.findByText(SUBTITLE)).toBeTruthy();
   expect(screen.queryByLabelText('Cargando')).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+describe("with a store read at once, as the browser's", () => {
+  test('nothing stored shows the login before any read has answered', async () => {
+    const platform = readsAtOnce(createNodePlatform());
+    const release = holdReads(platform);
+    app = await rig.render({ platform, strict: true });
+    expect(app.screen.getByText(SUBTITLE)).toBeTruthy();
+    expect(app.screen.queryByLabelText('Cargando')).toBeNull();
+    release();
+  });
+
+  test('a stored session shows the loading page, never the login, until the shell', async () => {
+    const platform = readsAtOnce(createNodePlatform());
+    const release = holdReads(platform);
+    app = await rig.render({ platform, signedIn: true, strict: true });
+    const { screen } = app;
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText(SUBTITLE)).toBeNull();
+    release();
+    expect(await screen.findByLabelText('Abrir menú')).toBeTruthy();
+    expect(screen.queryByText(SUBTITLE)).toBeNull();
+  });
 });
 
 test('a stored valid session opens the shell', async () => {

@@ -176,6 +176,43 @@ describe('restore', () => {
   });
 });
 
+describe("the first status, where the store can be read at once (the browser's)", () => {
+  /** The same device restarted over the same storage, its store now also read at once. */
+  function restartedReadingAtOnce(before: Device, peek?: (key: string) => string | null): Device {
+    const store = before.platform.secureStore;
+    store.peek = peek ?? ((key) => store.values.get(key) ?? null);
+    return device(service.url, before.platform);
+  }
+
+  test.each([
+    ['nothing stored', false, AuthStatus.signedOut, AuthStatus.signedOut],
+    ['a stored session', true, AuthStatus.unknown, AuthStatus.signedIn],
+  ])('with %s sets the first status before any read', async (_, signedIn, first, restored) => {
+    const d = restartedReadingAtOnce(signedIn ? await restartedAfterSignIn() : device());
+    expect(d.session.status).toBe(first);
+    await d.session.restore();
+    expect(d.session.status).toBe(restored);
+  });
+
+  test('a session kept only in the session file is still taken up by the restore', async () => {
+    const before = await restartedAfterSignIn();
+    before.platform.secureStore.values.clear();
+    const d = restartedReadingAtOnce(before);
+    expect(d.session.status).toBe(AuthStatus.signedOut);
+    await d.session.restore();
+    expect(d.session.status).toBe(AuthStatus.signedIn);
+  });
+
+  test('a store that fails the quick read waits for the restore', async () => {
+    const d = restartedReadingAtOnce(device(), () => {
+      throw new Error('storage blocked');
+    });
+    expect(d.session.status).toBe(AuthStatus.unknown);
+    await d.session.restore();
+    expect(d.session.status).toBe(AuthStatus.signedOut);
+  });
+});
+
 describe('login', () => {
   test('a wrong password leaves the service message and stores nothing', async () => {
     const d = device();
