@@ -56,7 +56,10 @@ const featureInternals = (except) => ({
   message: 'A feature reaches another only through its screen (see featureFaces).',
 });
 const restricted = (...patterns) => ({
-  'no-restricted-imports': ['error', { paths: [glyphNamed, ...wholeIndexes], patterns }],
+  'no-restricted-imports': [
+    'error',
+    { paths: [glyphNamed, ...wholeIndexes], patterns: [...patterns, glyphParts] },
+  ],
 });
 
 // Packages whose index loads far more than the app uses (layers, languages, push tokens, a table
@@ -82,6 +85,19 @@ const glyphNamed = {
   name: 'react-native-paper',
   importNames: ['Icon', 'IconButton', 'Button'],
   message: 'Import it from src/design/glyphControls, where icon names are glyph-table keys.',
+};
+// The same controls among the toolkit's parts that the first bundle takes one by one.
+const glyphParts = {
+  group: ['**/paperParts'],
+  importNames: glyphNamed.importNames,
+  message: glyphNamed.message,
+};
+// What the first bundle draws with (the root, the login and the frames of the stack) takes the
+// toolkit's parts one by one: its index would bring every component before the login.
+const paperIndex = {
+  regex: '^react-native-paper$',
+  allowTypeImports: true,
+  message: 'Import the part from src/design/paperParts (or src/design/glyphControls).',
 };
 const textInputIcon = {
   selector: "JSXMemberExpression[object.name='TextInput'][property.name='Icon']",
@@ -177,6 +193,7 @@ module.exports = defineConfig([
       nativeModules,
       adapters,
       above(['navigation', 'features', 'app'], 'src/design sits below navigation and features.'),
+      paperIndex,
     ),
   },
   {
@@ -185,6 +202,7 @@ module.exports = defineConfig([
       nativeModules,
       adapters,
       above(['features', 'app'], 'src/navigation sits below the features.'),
+      paperIndex,
     ),
   },
   ...Object.keys(featureFaces).map((name) => ({
@@ -194,11 +212,12 @@ module.exports = defineConfig([
       adapters,
       above(['app'], 'Features do not import the app root.'),
       featureInternals(name),
+      ...(name === 'login' ? [paperIndex] : []),
     ),
   })),
   {
     files: ['src/app/**'],
-    rules: restricted(nativeModules, adapters, featureInternals(null)),
+    rules: restricted(nativeModules, adapters, featureInternals(null), paperIndex),
   },
   {
     files: ['src/design/glyphControls.tsx'],
@@ -218,6 +237,11 @@ module.exports = defineConfig([
       ],
       'no-restricted-syntax': 'off',
     },
+  },
+  {
+    // The toolkit's parts, one by one for the first bundle: the index's own values.
+    files: ['src/design/paperParts.js'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/platform/**'],

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paperParts';
 
 import { withOpacity } from '../core/models/palettes';
 import { colors } from './colors';

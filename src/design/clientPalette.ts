@@ -1,4 +1,5 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3LightTheme } from './paperParts';
 
 import { WINDOW_BACKGROUND, hexOf, parseColor, type ClientPalette } from '../core/models/palettes';
 import { colors } from './colors';

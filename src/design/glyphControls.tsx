@@ -7,7 +7,7 @@ import {
   Icon as PaperIcon,
   IconButton as PaperIconButton,
   TextInput,
-} from 'react-native-paper';
+} from './paperParts';
 // The toolkit does not export this type from its entry; its Icon's own props read it as any.
 import type { IconSource } from 'react-native-paper/lib/typescript/components/Icon';
 

@@ -8,7 +8,7 @@ import {
   type TextInputInstance,
   View,
 } from 'react-native';
-import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from '../../design/paperParts';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../core/session/authSession';

@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { Surface, useTheme } from 'react-native-paper';
+import { Surface, useTheme } from '../../design/paperParts';
 
 import type { FrameProps } from './frameProps';
 import { Scrim } from './Scrim';

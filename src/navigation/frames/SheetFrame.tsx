@@ -1,5 +1,5 @@
 import { Animated, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../../design/paperParts';
 
 import { withOpacity } from '../../core/models/palettes';
 import { colors } from '../../design/colors';
