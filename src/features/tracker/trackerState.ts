@@ -373,7 +373,11 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       () => this._props.store.startTimer(entry.description, levels),
     );
     const timer = result?.data ?? null;
-    if (timer === null) return;
+    // Refused: the card still follows the client held now, which may have changed meanwhile.
+    if (timer === null) {
+      this._followHeld();
+      return;
+    }
     // The answer shows on the card only while its client is still the one held.
     if (levelId(timer.level1) === this._selectedClientId()) await this._applyTimerLevels(timer);
     else this._followHeld();

@@ -514,6 +514,29 @@ describe('a change of client', () => {
       ).toBeTruthy();
     },
   );
+
+  test('a restart refused after another client was held leaves the card to that client', async () => {
+    seedEntries(service, [
+      { path: PORTAL, start: at(12, 9, 0), end: at(12, 10, 0), description: 'Mockups' },
+    ]);
+    // A project without its area: the service refuses to start with that chain.
+    service.db.prepare("UPDATE time_entries SET level2_id = NULL WHERE id = 't-0'").run();
+    rig = await renderTracker(service);
+    await advance(rig.net, 100);
+    await choose('tracker-level2', 'Tecnología');
+    rig.net.holdIf = (method, path) => method === 'POST' && path === '/api/v1/timer';
+    await fireEvent.press(screen.getByLabelText('Reanudar Mockups'));
+    await advance(rig.net, 100);
+    await hold('Fundación Olivo');
+    rig.net.log.length = 0;
+    rig.net.holdIf = null;
+    rig.net.release();
+    await advance(rig.net, 100);
+
+    expect(text('tracker-error')).toBe('No se puede elegir «Proyecto» sin «Área».');
+    expect(screen.getAllByText('Sin seleccionar')).toHaveLength(3);
+    expect(rig.net.log.map((e) => `${e.method} ${e.path}`)).toEqual(['GET /api/v1/level2']);
+  });
 });
 
 describe('the last seven days', () => {
