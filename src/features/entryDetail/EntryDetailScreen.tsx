@@ -150,7 +150,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
               testID="entry-end"
             />
             {snap.error !== null ? (
-              <Text style={styles.error} testID="entry-error">
+              <Text style={styles.error} testID="entry-error" accessibilityRole="alert">
                 {snap.error}
               </Text>
             ) : null}

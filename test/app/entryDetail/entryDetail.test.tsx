@@ -248,7 +248,8 @@ describe('save, delete and start', () => {
     // Deleted meanwhile on another device: the service refuses the change.
     service.db.prepare("DELETE FROM time_entries WHERE id = 'e1'").run();
     await press(rig.net, screen.getByTestId('entry-save'));
-    expect(screen.getByTestId('entry-error').props.children).not.toBe('');
+    // Announced to a screen reader too: the focus stays on "Guardar".
+    expect(screen.getByRole('alert')).toHaveTextContent('No se encontró la entrada indicada.');
     for (const id of [
       'entry-back',
       'entry-save',
