@@ -191,7 +191,7 @@ async function main() {
     }
     const throttled = result.throttled as { loginRatio: number; app: { bytes: number } };
     result.goals = {
-      loginWithin1_3xFloorThrottled: throttled.loginRatio <= 1.3,
+      loginWithin1_2xFloorThrottled: throttled.loginRatio <= 1.2,
       atMost600KBBeforeLogin: throttled.app.bytes <= 600_000,
     };
     console.log(JSON.stringify(result));
