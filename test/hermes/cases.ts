@@ -1,6 +1,7 @@
 // Cases of the app's pure logic that run under the phone's engine and under Node; each gives a
 // JSON value, and the two engines must give the same one in every time zone. Inputs are moments
 // (Date.UTC) or local wall times around each zone's clock changes, so the zones' rules matter.
+import { reportRows } from '../../src/core/api/trackerApi';
 import { resolveBaseUrl } from '../../src/core/config';
 import { formatAmounts, formatMoney } from '../../src/core/models/report';
 import {
@@ -294,6 +295,32 @@ add('ISO reader: a two-digit year stays itself', () => {
   const read = parseIsoDateTime('0099-01-01T10:00:00');
   return read && [read.getFullYear(), read.getMonth() + 1, read.getDate(), read.getHours()];
 });
+
+// A report answer as the service writes it, with rows that repeat level nodes, the service's
+// own date form beside others, and an unrated row.
+const REPORT_ITEMS = [
+  ['2025-03-30T00:59:59.999Z', '2025-03-30T01:00:00.000Z', 'rubi', 12.5],
+  ['2025-03-30T01:00:00.000Z', '2025-03-30T04:30:00+02:00', 'rubi', null],
+  ['2024-02-29T23:30:00.000Z', '2025-03-01T24:00:00.000Z', 'zafiro', 3],
+  ['2025-10-26 00:30:00Z', null, 'rubi', 7],
+].map(([start, end, palette, amount], i) => ({
+  Id: `r${i}`,
+  Description: ' Informe ',
+  StartTime: start,
+  EndTime: end,
+  Duration: 5400.5,
+  Level1: { Id: 'c1', Name: 'Fundación Olivo', Palette: palette },
+  Level2: { Id: 'd1', Name: 'Programas', Palette: palette },
+  Level3: i % 2 === 0 ? { Id: '', Name: 'Sin id', Palette: palette } : null,
+  ...(amount === null ? {} : { Rate: 40, Amount: amount, Currency: 'EUR' }),
+}));
+add('report rows: shared level nodes and every date reader', () =>
+  reportRows(JSON.parse(JSON.stringify({ Items: REPORT_ITEMS }))).map((row) => ({
+    ...row,
+    start: local(row.start),
+    end: local(row.end),
+  })),
+);
 
 const running = (id: string, start: Date) =>
   new TimeEntry({

@@ -1,6 +1,12 @@
 import { ApiResult } from '../models/apiResult';
 import { ReportEntry } from '../models/report';
-import { LevelNode, RecordFormatError, TimeEntry, WorkspaceInfo } from '../models/tracker';
+import {
+  LevelNode,
+  LevelNodes,
+  RecordFormatError,
+  TimeEntry,
+  WorkspaceInfo,
+} from '../models/tracker';
 import { isJsonMap, type JsonMap, mapPick } from '../util/jsonMap';
 import { toUtcIso } from '../util/isoDate';
 import type { ApiClient } from './apiClient';
@@ -130,7 +136,8 @@ export class TrackerApi {
 
 /** The rows of a report answer's data. Throws `RecordFormatError` on a row it cannot read. */
 export function reportRows(data: JsonMap): ReportEntry[] {
-  return listOf(data, 'Items', ReportEntry.fromJson);
+  const levels = new LevelNodes();
+  return listOf(data, 'Items', (json) => ReportEntry.fromJson(json, levels));
 }
 
 function listOf<T>(data: JsonMap, key: string, read: (json: JsonMap) => T): T[] {

@@ -1,6 +1,15 @@
-import { type JsonMap, type JsonValue, mapNum, pickNamed, strNamed } from '../util/jsonMap';
+import {
+  type JsonMap,
+  type JsonValue,
+  keyNames,
+  keysWithin,
+  mapNum,
+  pickNamed,
+  strNamed,
+  strOf,
+} from '../util/jsonMap';
 import { roundHalfAway } from '../util/numbers';
-import { LevelNode, levelOf, readEnd, readStart, TimeEntry } from './tracker';
+import { LevelNode, LevelNodes, readEnd, readStart, TimeEntry } from './tracker';
 
 export interface ReportEntryFields {
   id: string;
@@ -15,6 +24,22 @@ export interface ReportEntryFields {
   amount: number | null;
   currency: string;
 }
+
+// What a report row holds.
+const ROW_KEYS = keyNames([
+  'Id',
+  'Description',
+  'StartTime',
+  'EndTime',
+  'Duration',
+  'Level1',
+  'Level2',
+  'Level3',
+  'Level4',
+  'Rate',
+  'Amount',
+  'Currency',
+]);
 
 /** One row of a report, with its money amount. */
 export class ReportEntry {
@@ -46,10 +71,20 @@ export class ReportEntry {
     this.currency = fields.currency;
   }
 
-  /** Throws `RecordFormatError` when "StartTime", or a non-empty "EndTime", is no date-time. */
-  static fromJson(json: JsonMap): ReportEntry {
+  /**
+   * Throws `RecordFormatError` when "StartTime", or a non-empty "EndTime", is no date-time.
+   * The rows of one answer share `levels`, which hands out the nodes they repeat.
+   */
+  static fromJson(json: JsonMap, levels: LevelNodes = new LevelNodes()): ReportEntry {
     // Keys are read by name: a report reads ten thousand rows (see pickNamed).
-    const amount = pickNamed(json.Amount, json, 'Amount');
+    let amount: JsonValue | undefined = json.Amount;
+    let currency: JsonValue | undefined = json.Currency;
+    // Unrated rows lack both. A row of only the usual keys has them in no other case either:
+    // one look at its keys spares two case-insensitive searches.
+    if ((amount === undefined || currency === undefined) && !keysWithin(json, ROW_KEYS)) {
+      amount = pickNamed(amount, json, 'Amount');
+      currency = pickNamed(currency, json, 'Currency');
+    }
     const duration = json.Duration;
     return new ReportEntry({
       id: strNamed(json.Id, json, 'Id'),
@@ -57,12 +92,12 @@ export class ReportEntry {
       start: readStart(json),
       end: readEnd(json),
       duration: roundHalfAway(typeof duration === 'number' ? duration : mapNum(json, 'Duration')),
-      level1: reportLevel(pickNamed(json.Level1, json, 'Level1')),
-      level2: reportLevel(pickNamed(json.Level2, json, 'Level2')),
-      level3: reportLevel(pickNamed(json.Level3, json, 'Level3')),
-      level4: reportLevel(pickNamed(json.Level4, json, 'Level4')),
+      level1: reportLevel(pickNamed(json.Level1, json, 'Level1'), levels),
+      level2: reportLevel(pickNamed(json.Level2, json, 'Level2'), levels),
+      level3: reportLevel(pickNamed(json.Level3, json, 'Level3'), levels),
+      level4: reportLevel(pickNamed(json.Level4, json, 'Level4'), levels),
       amount: typeof amount === 'number' ? amount : null,
-      currency: strNamed(json.Currency, json, 'Currency') || 'USD',
+      currency: strOf(currency ?? null) || 'USD',
     });
   }
 
@@ -83,9 +118,9 @@ export class ReportEntry {
 }
 
 // Report rows leave out a level that has no id.
-function reportLevel(value: JsonValue): LevelNode | null {
-  const node = levelOf(value);
-  return node && node.id !== '' ? node : null;
+function reportLevel(value: JsonValue, levels: LevelNodes): LevelNode | null {
+  const node = levels.of(value);
+  return node !== null && node.id !== '' ? node : null;
 }
 
 // Doubles from 1e21 up are whole numbers that toFixed would write in exponent form.

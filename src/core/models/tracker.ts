@@ -7,7 +7,7 @@ import {
   mapStr,
   strNamed,
 } from '../util/jsonMap';
-import { parseIsoDateTime } from '../util/isoDate';
+import { parseIsoDateTime, parseServiceUtc } from '../util/isoDate';
 import { roundHalfAway } from '../util/numbers';
 
 /** A record from the service whose dates cannot be read; its whole operation fails. */
@@ -33,6 +33,33 @@ export class LevelNode {
       strNamed(json.Name, json, 'Name'),
       palette || 'esmeralda',
     );
+  }
+}
+
+/**
+ * The level nodes of one answer. Its rows name the same few clients, departments, projects and
+ * tasks over and over; reading each anew costs three trimmed texts and an object per level.
+ */
+export class LevelNodes {
+  // By raw id: one id may come with several names or palettes.
+  private readonly byId = new Map<string, LevelNode[]>();
+
+  /** levelOf(value), handing out again a node read before from the same texts. */
+  of(value: JsonValue): LevelNode | null {
+    if (typeof value !== 'object' || value === null) return null;
+    // An array has no Id: it takes the general way.
+    const { Id: id, Name: name, Palette: palette } = value as JsonMap;
+    if (typeof id !== 'string') return levelOf(value);
+    let known = this.byId.get(id);
+    if (known === undefined) this.byId.set(id, (known = []));
+    // A node holds trimmed texts, so raw texts equal to them read as that node.
+    for (let i = 0; i < known.length; i++) {
+      if (known[i].name === name && known[i].paletteId === palette) return known[i];
+    }
+    const node = LevelNode.fromJson(value as JsonMap);
+    // Only a node that raw texts can meet is kept, and a few per id at most.
+    if (node.name === name && node.paletteId === palette && known.length < 8) known.push(node);
+    return node;
   }
 }
 
@@ -126,7 +153,10 @@ export function levelOf(value: JsonValue): LevelNode | null {
 
 /** "StartTime" in local time. */
 export function readStart(json: JsonMap): Date {
-  const text = strNamed(json.StartTime, json, 'StartTime');
+  const named = json.StartTime;
+  const quick = typeof named === 'string' ? parseServiceUtc(named) : null;
+  if (quick !== null) return quick;
+  const text = strNamed(named, json, 'StartTime');
   const start = parseIsoDateTime(text);
   if (!start) throw new RecordFormatError(`StartTime is not a date-time: "${text}"`);
   return start;
@@ -134,7 +164,10 @@ export function readStart(json: JsonMap): Date {
 
 /** "EndTime" in local time; missing, null or empty is a running entry. */
 export function readEnd(json: JsonMap): Date | null {
-  const text = strNamed(json.EndTime, json, 'EndTime');
+  const named = json.EndTime;
+  const quick = typeof named === 'string' ? parseServiceUtc(named) : null;
+  if (quick !== null) return quick;
+  const text = strNamed(named, json, 'EndTime');
   if (text === '') return null;
   const end = parseIsoDateTime(text);
   if (!end) throw new RecordFormatError(`EndTime is not a date-time: "${text}"`);

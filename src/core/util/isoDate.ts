@@ -27,7 +27,18 @@ function daysInMonth(year: number, month: number): number {
  * without one (also a bare date) is local time already. Anything else gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  if (UTC_MILLIS.test(text)) return new Date(Date.parse(text));
+  return parseServiceUtc(text) ?? parseAnyForm(text);
+}
+
+/**
+ * The service's own form alone (2025-03-01T10:00:00.000Z, every field in range); null for any
+ * other text, which parseIsoDateTime may still read. Such a text has no white space to trim.
+ */
+export function parseServiceUtc(text: string): Date | null {
+  return text.length === 24 && UTC_MILLIS.test(text) ? new Date(Date.parse(text)) : null;
+}
+
+function parseAnyForm(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[3]), Number(m[4])];

@@ -30,6 +30,23 @@ export function mapPick(map: JsonMap | null | undefined, key: string): JsonValue
   return null;
 }
 
+/** Key names for keysWithin, no two of them alike but for case. */
+export type KeyNames = Readonly<Record<string, true>>;
+
+export function keyNames(names: readonly string[]): KeyNames {
+  return Object.fromEntries(names.map((name) => [name, true]));
+}
+
+/**
+ * Whether every key of `map` is one of `names`. Then a name of them that the map lacks is
+ * there in no other case either: mapPick would find nothing for it.
+ */
+export function keysWithin(map: JsonMap, names: KeyNames): boolean {
+  // `=== true`: names inherited from Object.prototype count as other keys.
+  for (const key in map) if (names[key] !== true) return false;
+  return true;
+}
+
 // Readers that run once per row of a long list read their keys by name (json.Id): on the
 // phone's engine a read by a constant name is cached, while map[key] is a lookup each time.
 // These take that read and keep mapPick's rules for anything else (another spelling, no key).
@@ -53,7 +70,11 @@ function textOf(value: JsonValue): string {
 
 /** Text, trimmed; nothing gives "". A whole real such as 5.0 reads as "5": JSON numbers keep no such mark. */
 export function mapStr(map: JsonMap | null | undefined, key: string): string {
-  const value = mapPick(map, key);
+  return strOf(mapPick(map, key));
+}
+
+/** mapStr of a value already picked. */
+export function strOf(value: JsonValue): string {
   return (typeof value === 'string' ? value : textOf(value)).trim();
 }
 

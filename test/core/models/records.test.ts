@@ -1,11 +1,12 @@
 import { ReportEntry } from '../../../src/core/models/report';
 import {
   LevelNode,
+  LevelNodes,
   RecordFormatError,
   TimeEntry,
   WorkspaceInfo,
 } from '../../../src/core/models/tracker';
-import type { JsonMap } from '../../../src/core/util/jsonMap';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../../src/core/util/jsonMap';
 import { inZone } from './zone';
 
 const start = '2025-03-01T08:00:00Z';
@@ -142,6 +143,24 @@ describe('ReportEntry', () => {
     ['Amount 0', { Amount: 0 }, 'amount', 0],
     ['Currency missing', { Currency: undefined }, 'currency', 'USD'],
     ['Currency blank', { Currency: ' ' }, 'currency', 'USD'],
+    ['Currency null', { Currency: null }, 'currency', 'USD'],
+    ['Currency a number', { Currency: 978 }, 'currency', '978'],
+    // Unrated rows leave out the money keys.
+    ['unrated', { Rate: undefined, Amount: undefined, Currency: undefined }, 'amount', null],
+    [
+      'unrated, currency',
+      { Rate: undefined, Amount: undefined, Currency: undefined },
+      'currency',
+      'USD',
+    ],
+    ['unrated, AMOUNT', { Amount: undefined, Currency: undefined, AMOUNT: 3 }, 'amount', 3],
+    [
+      'unrated, currency in lower case',
+      { Currency: undefined, currency: 'cop' },
+      'currency',
+      'cop',
+    ],
+    ['StartTime padded', { StartTime: ' 2025-03-01T08:00:00.000Z ' }, 'start', new Date(start)],
     // Keys in another case are read when the exact spelling is absent.
     ['Id as ID 7', { Id: undefined, ID: 7 }, 'id', '7'],
     ['Amount as amount 12', { Amount: undefined, amount: 12 }, 'amount', 12],
@@ -185,8 +204,43 @@ describe('ReportEntry', () => {
     );
   });
 
-  test('a bad StartTime fails like an entry', () => {
-    expect(() => ReportEntry.fromJson({ ...row, StartTime: '' })).toThrow(RecordFormatError);
+  test.each(['', '2025-02-29T10:00:00.000Z', '2025-03-01T24:00:00.001Z', 'T10:00:00.000Z'])(
+    'StartTime %p fails like an entry',
+    (text) => {
+      expect(() => ReportEntry.fromJson({ ...row, StartTime: text })).toThrow(RecordFormatError);
+    },
+  );
+
+  test('the rows of one answer share level nodes, each read as its object alone', () => {
+    const objects: JsonValue[] = [
+      { Id: 'c1', Name: 'Acme', Palette: 'rubi' },
+      { Id: 'c1', Name: 'Acme', Palette: 'zafiro' },
+      { Id: 'c1', Name: 'Otra', Palette: 'rubi' },
+      { Id: 'c1', Name: ' Acme ', Palette: 'rubi' },
+      { Id: ' c1', Name: 'Acme', Palette: 'rubi' },
+      { Id: 'c1', Name: 'Acme', Palette: '' },
+      { Id: 'c1', Name: 'Acme', Palette: 'esmeralda' },
+      { Id: 'c1', Name: 'Acme' },
+      { Id: 'c1', Name: 'Acme', palette: 'rubi' },
+      { Id: 'c1', name: 'Acme', Palette: 'rubi' },
+      { ID: 'c1', Name: 'Acme', Palette: 'rubi' },
+      { Id: 42, Name: 'Acme', Palette: 'rubi' },
+      { Id: 'c1', Name: 7, Palette: 'rubi' },
+      { Id: '', Name: 'Sin id', Palette: 'rubi' },
+      { Id: ' ', Name: 'Sin id', Palette: 'rubi' },
+      [],
+      'c1',
+      null,
+    ];
+    const alone = (value: JsonValue) => {
+      const node = isJsonMap(value) ? LevelNode.fromJson(value) : null;
+      return node && node.id !== '' ? node : null;
+    };
+    const levels = new LevelNodes();
+    const read = (value: JsonValue) => ReportEntry.fromJson({ ...row, Level2: value }, levels);
+    // Twice over, so that the second round meets what the first one kept.
+    for (const value of [...objects, ...objects]) expect(read(value).level2).toEqual(alone(value));
+    expect(read(objects[0]).level2).toBe(read({ ...(objects[0] as JsonMap) }).level2);
   });
 });
 

@@ -1,4 +1,12 @@
-import { type JsonMap, mapFlag, mapNum, mapPick, mapStr } from '../../../src/core/util/jsonMap';
+import {
+  type JsonMap,
+  keyNames,
+  keysWithin,
+  mapFlag,
+  mapNum,
+  mapPick,
+  mapStr,
+} from '../../../src/core/util/jsonMap';
 import { roundHalfAway } from '../../../src/core/util/numbers';
 
 describe('mapPick', () => {
@@ -26,6 +34,22 @@ describe('mapPick', () => {
       expect(mapStr(map, key)).toBe(expected === null ? '' : String(expected));
     },
   );
+});
+
+describe('keysWithin', () => {
+  const names = keyNames(['Id', 'Name']);
+  test.each([
+    [{}, true],
+    [{ Id: 1 }, true],
+    [{ Name: null, Id: 1 }, true],
+    [{ Id: 1, name: 'x' }, false],
+    [{ Id: 1, Extra: 2 }, false],
+    [{ constructor: 1 }, false],
+    [{ toString: 1 }, false],
+    [JSON.parse('{"__proto__": 1}'), false],
+  ] as [JsonMap, boolean][])('%j', (map, within) => {
+    expect(keysWithin(map, names)).toBe(within);
+  });
 });
 
 test.each([
@@ -92,6 +116,12 @@ test.each([
   [-1.5, -2],
   [90.6, 91],
   [-0.4, 0],
+  [7200, 7200],
+  [-3, -3],
+  [0, 0],
+  [-0, 0],
+  [NaN, NaN],
+  [Infinity, Infinity],
 ])('roundHalfAway(%p) is %p', (value, expected) => {
   expect(Object.is(roundHalfAway(value), expected)).toBe(true);
 });
