@@ -97,7 +97,12 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
       </View>
       {snap.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator size="large" color={palette.primary} testID="entry-loading" />
+          <ActivityIndicator
+            size="large"
+            color={palette.primary}
+            accessibilityLabel="Cargando"
+            testID="entry-loading"
+          />
         </View>
       ) : (
         <ScrollView

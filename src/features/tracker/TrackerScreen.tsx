@@ -218,7 +218,12 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
           />
           {snap.loading ? (
             <View style={styles.center}>
-              <ActivityIndicator size="large" color={palette.primary} testID="tracker-loading" />
+              <ActivityIndicator
+                size="large"
+                color={palette.primary}
+                accessibilityLabel="Cargando"
+                testID="tracker-loading"
+              />
             </View>
           ) : wide ? (
             <TwoColumns

@@ -111,6 +111,14 @@ describe('the form', () => {
     expect(requests(rig)).toHaveLength(3);
   });
 
+  test('while the levels load, a spinner a screen reader names', async () => {
+    insertFull();
+    rig = await renderDetail(service, { entryId: 'e1', delayMs: 1000 });
+    expect(screen.getByLabelText('Cargando')).toBe(screen.getByTestId('entry-loading'));
+    await advance(rig.net, 3000, 500);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
   test('"Sin seleccionar" for level 2 clears levels 3 and 4 without a request', async () => {
     insertFull();
     rig = await renderDetail(service, { entryId: 'e1' });

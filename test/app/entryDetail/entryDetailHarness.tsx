@@ -90,7 +90,12 @@ export function storedEntry(service: RunningService, id: string) {
  */
 export async function renderDetail(
   service: RunningService,
-  options: { entryId?: string; entry?: (read: TimeEntry | null) => TimeEntry } = {},
+  options: {
+    entryId?: string;
+    entry?: (read: TimeEntry | null) => TimeEntry;
+    /** How long the screen's own requests take to be answered. */
+    delayMs?: number;
+  } = {},
 ): Promise<DetailRig> {
   const platform = createNodePlatform();
   const net = new TestNet(platform.fetch);
@@ -104,6 +109,7 @@ export async function renderDetail(
   const entry = options.entry ? options.entry(read) : read;
   if (entry === null) throw new Error(`no entry ${options.entryId}`);
   net.log.length = 0;
+  net.delayMs = options.delayMs ?? 0;
 
   const palette = paletteById('azul');
   let navigator: Navigator | null = null;

@@ -62,7 +62,8 @@ describe('full load', () => {
   test('workspace, running timers and entries, then the client levels; each asked once', async () => {
     seedEntries(service, []);
     rig = await renderTracker(service, { delayMs: 200 });
-    expect(screen.getByTestId('tracker-loading')).toBeTruthy();
+    // Named for a screen reader.
+    expect(screen.getByLabelText('Cargando')).toBe(screen.getByTestId('tracker-loading'));
     await advance(rig.net, 1000);
     const log = rig.net.log;
     // React's development checks mount the page twice; both mounts share the requests.
