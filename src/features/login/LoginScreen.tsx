@@ -59,6 +59,9 @@ export function LoginScreen({ session }: { session: AuthSession }) {
   );
 }
 
+// One object for every render, so that the toolkit merges it into the theme once, not per key.
+const FIELD_THEME = { colors: { primary: ESMERALDA, onSurfaceVariant: colors.textHint } };
+
 /** A field's look: filled light grey, rounded, no underline, the login's fixed green. */
 function _decoration(label: string) {
   return {
@@ -71,7 +74,7 @@ function _decoration(label: string) {
     // The underline is hidden; this colour also draws the floated label of a focused field.
     activeUnderlineColor: ESMERALDA,
     textColor: colors.textInk,
-    theme: { colors: { primary: ESMERALDA, onSurfaceVariant: colors.textHint } },
+    theme: FIELD_THEME,
   };
 }
 
