@@ -122,6 +122,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
       state={state}
       snap={snap}
       showTotals={answered}
+      showError={client !== null}
       // A wide window shows the day list apart, under its own head.
       sectionHead={wide ? (snap.groupBy === 'none' ? null : 'Resumen') : undefined}
       ring={showRows && snap.groupBy !== 'none' && snap.figures.groups.length > 0}
@@ -207,6 +208,7 @@ function ListTop({
   state,
   snap,
   showTotals,
+  showError,
   sectionHead,
   ring,
   palette,
@@ -216,6 +218,11 @@ function ListTop({
   state: _ReportsScreenState;
   snap: ReportsSnapshot;
   showTotals: boolean;
+  /**
+   * The message has its place under the totals, but an export tapped before the client's first
+   * report has answered must still say why nothing happened.
+   */
+  showError: boolean;
   /** The head above the rows; by default the one for the grouping, null for none. */
   sectionHead?: string | null;
   /** Whether the groups' ring stands above their cards. */
@@ -261,6 +268,12 @@ function ListTop({
     highlighted: snap.groupBy !== 'none',
     onPress: () => void state._chooseGroup(),
   });
+  const error =
+    showError && snap.error !== null ? (
+      <Text style={styles.error} role="alert" testID="report-error">
+        {snap.error}
+      </Text>
+    ) : null;
   return (
     <View style={styles.top}>
       <SearchBox initialText={state._searchText} palette={palette} onSearch={state._onSearch} />
@@ -277,11 +290,7 @@ function ListTop({
               onAmounts={onAmounts}
             />
           </HeldFigures>
-          {snap.error !== null ? (
-            <Text style={styles.error} role="alert" testID="report-error">
-              {snap.error}
-            </Text>
-          ) : null}
+          {error}
           {head !== null ? (
             <Text style={styles.sectionHead} role="heading" aria-level={2}>
               {head}
@@ -293,7 +302,9 @@ function ListTop({
             </HeldFigures>
           ) : null}
         </>
-      ) : null}
+      ) : (
+        error
+      )}
     </View>
   );
 }

@@ -551,6 +551,19 @@ describe('export', () => {
     expect(rig.urls.some((url) => url.pathname.startsWith('/api/v1/reports/'))).toBe(false);
   });
 
+  test("while the client's first report is on its way, an export says there is nothing yet", async () => {
+    rig = await renderReports(service);
+    rig.net.holdIf = (_method, path) => path === '/api/v1/reports';
+    await advance(rig.net, 300);
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    await tap(rig.net, 'Exportar');
+    await tap(rig.net, 'Exportar PDF');
+    expect(screen.getByTestId('report-error').props.children).toBe(
+      'No hay registros para exportar',
+    );
+    expect(rig.urls.some((url) => url.pathname.startsWith('/api/v1/reports/'))).toBe(false);
+  });
+
   test('writes exactly what the service rendered, named by the first day, and opens it', async () => {
     rig = await renderReports(service, { files: 'disk' });
     await advance(rig.net, 300);
