@@ -334,7 +334,12 @@ function ListBottom({
   if (waiting || loading) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color={palette.primary} testID="report-loading" />
+        <ActivityIndicator
+          size="large"
+          color={palette.primary}
+          aria-label="Cargando reporte"
+          testID="report-loading"
+        />
       </View>
     );
   }

@@ -39,7 +39,8 @@ describe('a new page', () => {
     expect(screen.getByText('Esta semana (10/03 - 16/03)')).toBeTruthy();
     expect(screen.getByText('Todos: Departamento')).toBeTruthy();
     expect(screen.getByText('Agrupar: Ninguno')).toBeTruthy();
-    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    // A screen reader hears what the spinner means.
+    expect(screen.getByTestId('report-loading')).toHaveAccessibleName('Cargando reporte');
     await advance(rig.net, 1000);
     expect(screen.getByText('Todos: Área')).toBeTruthy();
     expect(rig.reportQueries()).toEqual([
