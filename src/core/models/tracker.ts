@@ -7,7 +7,8 @@ import {
   mapStr,
   strNamed,
 } from '../util/jsonMap';
-import { parseIsoDateTime, parseServiceUtc } from '../util/isoDate';
+import { parseIsoDateTime } from '../util/isoDate';
+import { parseServiceUtc } from '../util/serviceUtc';
 import { roundHalfAway } from '../util/numbers';
 
 /** A record from the service whose dates cannot be read; its whole operation fails. */

@@ -1,3 +1,5 @@
+import { parseServiceUtc } from './serviceUtc';
+
 // ISO-8601 date, in the extended (2025-03-01) or basic (20250301) form, optionally followed by
 // "T" and a time: hours, hours:minutes or hours:minutes:seconds (also without colons), with a
 // fraction of a second of any length after "." or ",", and optionally a zone: "Z" or an offset
@@ -8,13 +10,6 @@
 // keep each part in one form: 2025-03-01 or 20250301, 10:30:00 or 103000.
 const ISO_DATE_TIME =
   /^(\d{4})(-?)(\d{2})\2(\d{2})(?:[Tt ](\d{2})(?:(:?)(\d{2})(?:\6(\d{2})(?:[.,](\d+))?)?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-// The form the service writes (toISOString's), with every field in range. The day may be 29 in
-// February only through the general reader, which knows the leap years. Date.parse reads this
-// form alike on every engine, and on the phone's engine a match and a parse cost a fraction of
-// the general reader's captures and Date setters: a report reads two of these per row.
-const UTC_MILLIS =
-  /^\d{4}-(?:(?:0[13578]|1[02])-(?:0[1-9]|[12]\d|3[01])|(?:0[469]|11)-(?:0[1-9]|[12]\d|30)|02-(?:0[1-9]|1\d|2[0-8]))T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
 
 function daysInMonth(year: number, month: number): number {
   const date = new Date(0);
@@ -27,15 +22,8 @@ function daysInMonth(year: number, month: number): number {
  * without one (also a bare date) is local time already. Anything else gives null.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  // The service's own form first: a report reads two per row.
   return parseServiceUtc(text) ?? parseAnyForm(text);
-}
-
-/**
- * The service's own form alone (2025-03-01T10:00:00.000Z, every field in range); null for any
- * other text, which parseIsoDateTime may still read. Such a text has no white space to trim.
- */
-export function parseServiceUtc(text: string): Date | null {
-  return text.length === 24 && UTC_MILLIS.test(text) ? new Date(Date.parse(text)) : null;
 }
 
 function parseAnyForm(text: string): Date | null {
