@@ -180,7 +180,8 @@ test("after sign-in the pages first show in the client's colours, not the fallba
   await loginButton(page).click();
   // Home is there and asking; its page stays hidden under the loading page meanwhile.
   await askedFor;
-  await expect(page.getByLabel('Cargando', { exact: true })).toBeVisible();
+  // By role: the pages' own spinners under it are hidden from the reader.
+  await expect(page.getByRole('progressbar', { name: 'Cargando', exact: true })).toBeVisible();
   await expect(menuButton(page)).toHaveCount(0);
 
   release();
@@ -188,5 +189,5 @@ test("after sign-in the pages first show in the client's colours, not the fallba
   await expect(badge).toBeVisible();
   // Read at once: the header is in the client's colours, with no fade from the fallback's.
   expect(await badge.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(rgb);
-  await expect(page.getByLabel('Cargando', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Cargando', exact: true })).toHaveCount(0);
 });
