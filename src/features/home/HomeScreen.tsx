@@ -89,7 +89,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const cards = (
     <>
       {snap.error !== null && snap.error !== '' ? (
-        <Text style={styles.error} testID="home-error">
+        <Text style={styles.error} role="alert" testID="home-error">
           {snap.error}
         </Text>
       ) : null}

@@ -465,7 +465,9 @@ describe('stopping', () => {
     const message = rig.net.log.at(-1);
     expect(message?.path).toBe('/api/v1/timer/stop');
     expect(screen.getByText('Temporizador En curso')).toBeTruthy();
-    expect(screen.getByTestId('home-error')).toBeTruthy();
+    // Announced at once: the stop button the user is on says nothing of it.
+    expect(screen.getByRole('alert')).toHaveTextContent(text('home-error'));
+    expect(text('home-error')).not.toBe('');
     expect(screen.getByLabelText('Detener temporizador')).toBeEnabled();
   });
 
