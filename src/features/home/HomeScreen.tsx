@@ -163,7 +163,12 @@ export function HomeScreen(props: HomeScreenProps) {
         {wide || snap.loading ? null : bar}
         {snap.loading ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" color={palette.primary} testID="home-loading" />
+            <ActivityIndicator
+              size="large"
+              color={palette.primary}
+              accessibilityLabel="Cargando"
+              testID="home-loading"
+            />
           </View>
         ) : wide ? (
           // A wide window: the cards at the left, what runs and today's entries at the right.

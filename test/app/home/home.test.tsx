@@ -69,7 +69,8 @@ describe('first load', () => {
       { client: 'Grupo Andino', start: at(11, 0), end: at(12, 0) },
     ]);
     rig = await renderHome(service, { rememberedClientId: ids['Northwind Labs'] });
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    // Named for screen readers, as the app's loading page is.
+    expect(screen.getByLabelText('Cargando')).toBe(screen.getByTestId('home-loading'));
     expect(screen.queryByText('Ir al temporizador')).toBeNull();
 
     await advance(rig.net, 100);
