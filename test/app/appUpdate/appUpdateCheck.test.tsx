@@ -182,6 +182,25 @@ test('a failed manual check shows the message; automatic ones stay silent; the l
   expect(rig.client.versionListener).toBeNull();
 });
 
+test("a session ended at the service: the automatic check is silent, the menu's shows the message", async () => {
+  const service = await services.start({ code: 41, name: '4.1.0', required: false, notes: '' });
+  rig = await renderUpdateHost(service, { buildNumber: 41 });
+  await rig.quiet();
+  const token = rig.platform.secureStore.values.get('auth.token');
+  expect((await service.call('POST', '/api/v1/auth/logout', { token, body: {} })).status).toBe(200);
+
+  rig.lifecycle('active');
+  await rig.quiet();
+  expect(screen.queryByText('Actualización')).toBeNull();
+
+  const manual = manualCheck(rig);
+  expect(
+    await screen.findByText('Su sesión ha expirado. Por favor, inicie sesión nuevamente.'),
+  ).toBeOnTheScreen();
+  await fireEvent.press(screen.getByText('Aceptar'));
+  await manual;
+});
+
 test("notes heard in the headers, which carry only ASCII, are shown with the version endpoint's accents", async () => {
   const current = await services.start({ code: 41, name: '4.1.0', required: false, notes: '' });
   rig = await renderUpdateHost(current, { buildNumber: 41 });

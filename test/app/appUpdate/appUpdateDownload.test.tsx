@@ -300,6 +300,16 @@ test.each([
     message: 'No se pudo descargar la actualización.',
   },
   {
+    case: 'the session ended at the service: its message',
+    setup: async (service: RunningService) => {
+      const token = rig!.platform.secureStore.values.get('auth.token');
+      expect((await service.call('POST', '/api/v1/auth/logout', { token, body: {} })).status).toBe(
+        200,
+      );
+    },
+    message: 'Su sesión ha expirado. Por favor, inicie sesión nuevamente.',
+  },
+  {
     case: 'the temporary folder cannot be had',
     setup: async () => {
       rig!.platform.files.temporaryDirectory = async () => {
