@@ -8,6 +8,7 @@ import { LevelFields } from '../levels/LevelFields';
 import { useNavigator } from '../../navigation/navigator';
 import type { Navigator } from '../../navigation/stack';
 import { pageColumn } from '../../design/PageColumn';
+import { usePageEnd } from '../../design/usePageEnd';
 import { useScreenState } from '../../design/useScreenState';
 import { growsWithText } from '../../design/webStyles';
 import { confirmEntryDelete } from './DeleteDialog';
@@ -62,6 +63,7 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
   // Declared after the state's own effect, so the state is disposed before a pick is cancelled.
   useEffect(() => () => pickers.cancel(), [pickers]);
   const insets = useContext(SafeAreaInsetsContext);
+  const end = usePageEnd(16);
   const busy = snap.busy;
 
   const back = useCallback(() => onClose(undefined), [onClose]);
@@ -106,8 +108,9 @@ export function EntryDetailScreen(props: EntryDetailScreenProps) {
         </View>
       ) : (
         <ScrollView
+          testID="entry-form"
           style={styles.list}
-          contentContainerStyle={[styles.content, pageColumn.content]}
+          contentContainerStyle={[styles.content, pageColumn.content, end]}
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.card}>
@@ -222,7 +225,7 @@ const styles = StyleSheet.create({
   backLabel: { fontSize: 16, fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  content: { padding: 16, paddingTop: 4, gap: 14 },
+  content: { paddingHorizontal: 16, paddingTop: 4, gap: 14 },
   card: {
     backgroundColor: colors.surface,
     borderRadius: 18,

@@ -17,6 +17,7 @@ import { useToday } from '../../design/useToday';
 import { ForgottenTimerNotice } from '../runningTimers/ForgottenTimerNotice';
 import { useNavigator } from '../../navigation/navigator';
 import { PageColumn, TwoColumns, useWideLayout } from '../../design/PageColumn';
+import { usePageEnd } from '../../design/usePageEnd';
 import { useObservable } from '../../design/useObservable';
 import { useScreenState } from '../../design/useScreenState';
 import { dayStart } from '../../core/util/calendar';
@@ -48,6 +49,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const email = useObservable(session, () => session.user?.email ?? null);
   const palette = paletteById(client?.paletteId);
   const insets = useContext(SafeAreaInsetsContext);
+  const end = usePageEnd(16);
 
   const refresh = useCallback(() => void state._pull(), [state]);
   const reload = useCallback(() => void state._load({ fresh: true }), [state]);
@@ -177,7 +179,7 @@ export function HomeScreen(props: HomeScreenProps) {
               <ScrollView
                 testID="home-list"
                 style={styles.list}
-                contentContainerStyle={styles.content}
+                contentContainerStyle={[styles.content, end]}
                 alwaysBounceVertical
                 refreshControl={refreshControl}
               >
@@ -188,7 +190,7 @@ export function HomeScreen(props: HomeScreenProps) {
               <ScrollView
                 testID="home-today"
                 style={styles.list}
-                contentContainerStyle={styles.side}
+                contentContainerStyle={[styles.side, end]}
               >
                 {bar}
                 <View style={styles.today}>
@@ -201,7 +203,7 @@ export function HomeScreen(props: HomeScreenProps) {
           <ScrollView
             testID="home-list"
             style={styles.list}
-            contentContainerStyle={styles.content}
+            contentContainerStyle={[styles.content, end]}
             alwaysBounceVertical
             refreshControl={refreshControl}
           >
@@ -217,9 +219,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1 },
-  content: { flexGrow: 1, padding: 16, paddingTop: 8, gap: 14 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, gap: 14 },
   // The bar brings its own side padding.
-  side: { paddingTop: 8, paddingBottom: 16 },
+  side: { paddingTop: 8 },
   today: { paddingHorizontal: 16 },
   error: { color: ERROR_RED, fontSize: 14 },
   button: { borderRadius: 14 },

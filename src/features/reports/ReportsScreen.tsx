@@ -8,6 +8,7 @@ import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { openChoiceSheet } from '../../navigation/ChoiceSheet';
 import { useNavigator } from '../../navigation/navigator';
 import { PageColumn, TwoColumns, useWideLayout } from '../../design/PageColumn';
+import { usePageEnd } from '../../design/usePageEnd';
 import { useObservable } from '../../design/useObservable';
 import { useScreenState } from '../../design/useScreenState';
 import { usePlatform } from '../../design/platformContext';
@@ -46,6 +47,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
   const client = useObservable(pick, () => pick.client);
   const palette = useObservable(pick, () => pick.palette);
   const insets = useContext(SafeAreaInsetsContext);
+  const end = usePageEnd(24);
 
   const start = useCallback(
     (row: Parameters<typeof state._startFromCard>[0]) => {
@@ -131,7 +133,7 @@ export function ReportsScreen(props: ReportsScreenProps) {
       onPickGroup={showGroup}
     />
   );
-  const contentStyle = [styles.content, { paddingBottom: 24 + (insets?.bottom ?? 0) }];
+  const contentStyle = [styles.content, end];
   const list = (
     <FlatList
       ref={groupsList}

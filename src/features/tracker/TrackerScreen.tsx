@@ -18,6 +18,7 @@ import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { ForgottenTimerNotice } from '../runningTimers/ForgottenTimerNotice';
 import { useNavigator } from '../../navigation/navigator';
 import { PageColumn, TwoColumns, useWideLayout } from '../../design/PageColumn';
+import { usePageEnd } from '../../design/usePageEnd';
 import { useObservable } from '../../design/useObservable';
 import { useScreenState } from '../../design/useScreenState';
 import { useToday } from '../../design/useToday';
@@ -54,6 +55,9 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
   const kept = useObservable(keptRunning, () => keptRunning.ids);
   const palette = paletteById(client?.paletteId);
   const insets = useContext(SafeAreaInsetsContext);
+  const listEnd = usePageEnd(16);
+  // The card's own column (wide window) ends closer under the card.
+  const cardEnd = usePageEnd(4);
   const clientId = client?.id ?? null;
   const timer = timerFor(snap.timers, clientId);
   const others = useMemo(() => otherTimers(snap.timers, clientId), [snap.timers, clientId]);
@@ -195,7 +199,7 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
           </View>
         )
       }
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, listEnd]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       initialNumToRender={12}
@@ -230,7 +234,7 @@ export const TrackerScreen = memo(function TrackerScreen(props: TrackerScreenPro
               left={
                 <ScrollView
                   testID="tracker-card-column"
-                  contentContainerStyle={[styles.content, styles.header]}
+                  contentContainerStyle={[styles.content, styles.header, cardEnd]}
                   keyboardShouldPersistTaps="handled"
                 >
                   {card}
@@ -255,5 +259,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, userSelect: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { gap: 14, paddingBottom: 4 },
-  content: { flexGrow: 1, padding: 16, paddingTop: 8, gap: 10 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, gap: 10 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { TrackerApi } from '../../../src/core/api/trackerApi';
@@ -95,6 +95,8 @@ export async function renderDetail(
     entry?: (read: TimeEntry | null) => TimeEntry;
     /** How long the screen's own requests take to be answered. */
     delayMs?: number;
+    /** Draws the stack inside something else (a safe-area provider). */
+    frame?: (stack: ReactElement) => ReactElement;
   } = {},
 ): Promise<DetailRig> {
   const platform = createNodePlatform();
@@ -120,14 +122,17 @@ export async function renderDetail(
     }, [nav]);
     return null;
   }
+  const frame = options.frame ?? ((stack: ReactElement) => stack);
   const view = await render(
-    <StrictMode>
-      <PaperProvider theme={paletteTheme(palette)}>
-        <NavigatorHost>
-          <Opener />
-        </NavigatorHost>
-      </PaperProvider>
-    </StrictMode>,
+    frame(
+      <StrictMode>
+        <PaperProvider theme={paletteTheme(palette)}>
+          <NavigatorHost>
+            <Opener />
+          </NavigatorHost>
+        </PaperProvider>
+      </StrictMode>,
+    ),
   );
   const closed: DetailRig['closed'] = { done: false };
   let answer!: Promise<EntryEditResult | undefined>;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { TrackerApi } from '../../../src/core/api/trackerApi';
@@ -71,6 +71,8 @@ export async function renderReports(
     files?: 'memory' | 'disk';
     /** The report the browser's address names (its query). */
     address?: string;
+    /** Draws the page inside something else (a safe-area provider). */
+    frame?: (page: ReactElement) => ReactElement;
   } = {},
 ): Promise<ReportsRig> {
   const platform = createNodePlatform({ files: options.files });
@@ -105,7 +107,8 @@ export async function renderReports(
 
   function Page({ active }: { active: boolean }) {
     const palette = useObservable(pick, () => pick.palette);
-    return (
+    const frame = options.frame ?? ((page: ReactElement) => page);
+    return frame(
       <PaperProvider theme={paletteTheme(palette)}>
         <PlatformContext.Provider value={platform}>
           <NavigatorHost>
@@ -124,7 +127,7 @@ export async function renderReports(
             </StrictMode>
           </NavigatorHost>
         </PlatformContext.Provider>
-      </PaperProvider>
+      </PaperProvider>,
     );
   }
 
