@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { startService, type RunningService } from '../../support/service';
@@ -34,18 +34,34 @@ function seedEntry(s: RunningService): void {
   });
 }
 
-const pages: { page: string; scroll: string; open: Open; seed?: (s: RunningService) => void }[] = [
+interface Page {
+  page: string;
+  scroll: string;
+  open: Open;
+  seed?: (s: RunningService) => void;
+  /** A desktop window, where the page lays out two columns that each scroll. */
+  wide?: boolean;
+}
+
+const home: Open = (s, frame) => renderHome(s, { strict: true, frame: (page) => frame(page()) });
+const tracker: Open = (s, frame) => renderTracker(s, { frame: (page) => frame(page()) });
+const reports: Open = (s, frame) => renderReports(s, { frame });
+
+const pages: Page[] = [
   {
     page: 'home',
     scroll: 'home-list',
-    open: (s, frame) => renderHome(s, { strict: true, frame: (home) => frame(home()) }),
+    open: home,
   },
+  { page: 'home (wide)', scroll: 'home-today', open: home, wide: true },
   {
     page: 'the timer page',
     scroll: 'tracker-list',
-    open: (s, frame) => renderTracker(s, { frame: (page) => frame(page()) }),
+    open: tracker,
   },
-  { page: 'reports', scroll: 'report-list', open: (s, frame) => renderReports(s, { frame }) },
+  { page: 'the timer page (wide)', scroll: 'tracker-card-column', open: tracker, wide: true },
+  { page: 'reports', scroll: 'report-list', open: reports },
+  { page: 'reports (wide)', scroll: 'report-days', open: reports, wide: true },
   {
     page: 'an entry detail',
     scroll: 'entry-form',
@@ -59,7 +75,9 @@ let service: RunningService;
 beforeEach(async () => {
   service = await startService();
 });
+const phone = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
 afterEach(async () => {
+  Dimensions.set(phone);
   await service.close();
 });
 
@@ -79,8 +97,9 @@ async function endPadding(open: Open, scroll: string, bottom: number): Promise<n
 
 test.each(pages)(
   'the end of $page scrolls clear of the navigation bar',
-  async ({ scroll, open, seed }) => {
+  async ({ scroll, open, seed, wide }) => {
     seed?.(service);
+    if (wide) Dimensions.set({ ...phone, window: { ...phone.window, width: 1280, height: 800 } });
     const flat = await endPadding(open, scroll, 0);
     expect(await endPadding(open, scroll, 48)).toBe(flat + 48);
   },
