@@ -20,7 +20,7 @@ export abstract class ScreenState<S> extends Observable {
   /** A new frozen snapshot of the fields the view draws. */
   protected abstract _takeSnapshot(): S;
 
-  /** Runs after a new snapshot is taken, before the views hear of it. */
+  /** Runs after every change, before the views hear of it (if it changed what they draw). */
   protected _onSnapshot(): void {}
 
   get mounted(): boolean {
@@ -78,11 +78,27 @@ export abstract class ScreenState<S> extends Observable {
     return answer;
   }
 
-  /** Applies a change and publishes a new snapshot; the old one is never mutated. */
+  /**
+   * Applies a change and publishes a new snapshot; the old one is never mutated. A change that
+   * leaves every field the view draws as it was keeps the old snapshot and tells no view.
+   */
   protected _setState(change: () => void = () => {}): void {
     change();
-    this._snapshot = this._takeSnapshot();
+    const held = this._snapshot;
+    const next = this._takeSnapshot();
+    const same = held !== null && sameFields(held, next);
+    if (!same) this._snapshot = next;
     this._onSnapshot();
-    this.notifyListeners();
+    if (!same) this.notifyListeners();
   }
+}
+
+function sameFields<S>(a: S, b: S): boolean {
+  const one = a as Record<string, unknown>;
+  const other = b as Record<string, unknown>;
+  const keys = Object.keys(one);
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every((key) => Object.is(one[key], other[key]))
+  );
 }
