@@ -33,6 +33,13 @@ export interface CascadeSnapshot extends LevelIds {
 
 const NONE: readonly LevelNode[] = [];
 
+/** One level's list on its way: its slot (level - 2), its turn and the answer. */
+interface Ask {
+  readonly slot: number;
+  readonly turn: Turn;
+  readonly answer: Promise<ApiResult<LevelNode[]>>;
+}
+
 /**
  * The chosen level-1 to level-4 ids and the option lists of levels 2 to 4. Choosing a level
  * clears every deeper choice and its options, then loads the new choice's children; an answer is
@@ -105,7 +112,8 @@ export class LevelCascade {
 
   /**
    * Takes all four ids at once (a running timer's, an entry's) and loads the options of each
-   * level whose parent is chosen, one level after the other. Answers false when dropped.
+   * level whose parent is chosen. The lists are asked for together and shown together, in one
+   * change. Answers false when dropped.
    */
   async setAll(ids: LevelIds): Promise<boolean> {
     const choice = this._choices.begin();
@@ -122,13 +130,18 @@ export class LevelCascade {
       if (next[slot] === null || next[slot] !== this._ids[slot]) this._options[slot] = NONE;
     }
     this._ids = next;
-    this._changed();
+    const asks: Ask[] = [];
     for (const parent of [1, 2, 3] as const) {
-      const parentId = this._ids[parent - 1];
-      if (parentId === null) continue;
-      if (!choice.live || !(await this._fill(parent, parentId))) return false;
+      const parentId = next[parent - 1];
+      if (parentId !== null) asks.push(this._ask(parent, parentId));
     }
-    return choice.live;
+    this._changed();
+    const results = await Promise.all(asks.map((ask) => ask.answer));
+    // A list whose level was chosen anew meanwhile is left to that choice.
+    const live = asks.filter((ask) => ask.turn.live);
+    const taken = asks.map((ask, i) => this._take(ask, results[i]));
+    if (live.length > 0) this._changed();
+    return choice.live && taken.every(Boolean);
   }
 
   /** No choice and no options; answers on their way are dropped. */
@@ -141,19 +154,29 @@ export class LevelCascade {
 
   /** The children of `parentId` into the options of the level below `parent`. */
   private async _fill(parent: 1 | 2 | 3, parentId: string): Promise<boolean> {
+    const ask = this._ask(parent, parentId);
+    this._changed();
+    const result = await ask.answer;
+    if (!ask.turn.live) return false;
+    const taken = this._take(ask, result);
+    this._changed();
+    return taken;
+  }
+
+  /** Asks for the children of `parentId`; the level below `parent` is loading meanwhile. */
+  private _ask(parent: 1 | 2 | 3, parentId: string): Ask {
     const slot = parent - 1;
-    const turn: Turn = this._turns[slot].begin();
+    const turn = this._turns[slot].begin();
     this._loading[slot] = true;
-    this._changed();
-    const result = await this._load(parent, parentId);
-    if (!turn.live) return false;
-    this._loading[slot] = false;
-    if (!turn.takes(result)) {
-      this._changed();
-      return false;
-    }
-    this._options[slot] = result.data ?? NONE;
-    this._changed();
+    return { slot, turn, answer: this._load(parent, parentId) };
+  }
+
+  /** Puts the answer into its level's list while it still belongs there; false when dropped. */
+  private _take(ask: Ask, result: ApiResult<LevelNode[]>): boolean {
+    if (!ask.turn.live) return false;
+    this._loading[ask.slot] = false;
+    if (!ask.turn.takes(result)) return false;
+    this._options[ask.slot] = result.data ?? NONE;
     return true;
   }
 

@@ -149,7 +149,7 @@ test('while a level loads it says so; choosing level 4 loads nothing', async () 
   expect(loader.asked).toEqual(['1:C']);
 });
 
-test("all four ids at once (a timer's): each chosen level's list in turn, a kept list stays", async () => {
+test("all four ids at once (a timer's): the chosen levels' lists together, a kept list stays", async () => {
   const loader = heldLoader();
   const cascade = new LevelCascade(loader.load);
   void cascade.select(1, 'C');
@@ -159,15 +159,21 @@ test("all four ids at once (a timer's): each chosen level's list in turn, a kept
   expect(names(cascade.snapshot.level2Options)).toEqual(['A', 'B']);
   await loader.answer('1:C', ApiResult.ok(nodes('A', 'B')));
   await loader.answer('2:B', ApiResult.ok(nodes('B-p1')));
+  // Shown together: no list until all have answered.
+  expect(cascade.snapshot.loading).toEqual([true, true, true]);
+  expect(names(cascade.snapshot.level3Options)).toEqual([]);
   await loader.answer('3:B-p1', ApiResult.ok(nodes('B-p1-t1')));
   await expect(set).resolves.toBe(true);
+  expect(cascade.snapshot.loading).toEqual([false, false, false]);
+  expect(names(cascade.snapshot.level3Options)).toEqual(['B-p1']);
   expect(loader.asked).toEqual(['1:C', '1:C', '2:B', '3:B-p1']);
   expect(names(cascade.snapshot.level4Options)).toEqual(['B-p1-t1']);
 
-  // A choice made while the ids are being filled wins; the fill stops there.
+  // A choice made while the ids are being filled wins: the fill's answer for that level is dropped.
   const refill = cascade.setAll({ level1Id: 'C', level2Id: 'A', level3Id: null, level4Id: null });
   const chosen = cascade.select(2, 'B');
   await loader.answer('1:C', ApiResult.ok(nodes('A', 'B')));
+  await loader.answer('2:A', ApiResult.ok(nodes('A-p1')));
   await expect(refill).resolves.toBe(false);
   await loader.answer('2:B', ApiResult.ok(nodes('B-p2')));
   await expect(chosen).resolves.toBe(true);
