@@ -76,6 +76,7 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   mount(): void {
     if (!this._beginLife()) return;
     this._listen(this._props.store, this._onStore);
+    this._listen(this._props.pick, this._onPick);
     this._every(this._clockTicker);
     void this._load();
   }
@@ -94,12 +95,24 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
   receive(props: TrackerScreenProps): void {
     const old = this._props;
     this._props = props;
+    const clientChanged = this._takeClient();
+    if (old !== props || clientChanged) this.didUpdate(old);
+  }
+
+  // The card's first step for another client comes with the drawing that shows the client,
+  // not in a drawing of its own after it.
+  private readonly _onPick = (): void => {
+    if (this._takeClient()) this._followHeld();
+  };
+
+  /** Whether the selected client is another than the one last seen. */
+  private _takeClient(): boolean {
     const clientId = this._selectedClientId();
-    const clientChanged = clientId !== this._clientSeen;
+    if (clientId === this._clientSeen) return false;
     this._clientSeen = clientId;
     // Another client's lists are drawn from what is on hand: let live texts read this moment.
-    if (clientChanged) this.tick.fire();
-    if (old !== props || clientChanged) this.didUpdate(old);
+    this.tick.fire();
+    return true;
   }
 
   didUpdate(oldProps: TrackerScreenProps): void {
