@@ -2,7 +2,6 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { LevelNode } from '../../core/models/tracker';
 import { type ClientPalette, ERROR_RED } from '../../core/models/palettes';
 import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { openChoiceSheet } from '../../navigation/ChoiceSheet';
@@ -26,7 +25,7 @@ import { ReportHeader } from './ReportHeader';
 import { RunningTimersBar } from '../runningTimers/RunningTimersBar';
 import { _ReportsScreenState, type ReportsSnapshot } from './reportsState';
 
-import { dateChipText, nodeName } from './reportTexts';
+import { dateChipText } from './reportTexts';
 import { colors } from '../../design/colors';
 
 /** The third page of the shell: a period's entries with filters, totals, groups and export. */
@@ -248,21 +247,13 @@ function ListTop({
       onPress: () => void state._chooseDate(),
     },
   ];
-  const { levels } = snap;
-  const levelChips = [
-    [2, levels.level2Id, levels.level2Options, ws.level2Name],
-    [3, levels.level3Id, levels.level3Options, ws.level3Name],
-    [4, levels.level4Id, levels.level4Options, ws.level4Name],
-  ] as const;
-  // A level's chip shows once the level above is chosen.
-  for (const [level, id, options, name] of levelChips) {
+  for (const { level, label, chosen } of snap.filters) {
     chips.push({
       key: `level${level}`,
-      label: levelChip(id, options, name),
-      highlighted: id !== null,
+      label,
+      highlighted: chosen,
       onPress: () => void state._chooseLevel(level),
     });
-    if (id === null) break;
   }
   chips.push({
     key: 'group',
@@ -309,10 +300,6 @@ function ListTop({
       )}
     </View>
   );
-}
-
-function levelChip(id: string | null, options: readonly LevelNode[], levelName: string): string {
-  return id === null ? `Todos: ${levelName}` : nodeName(id, options, levelName);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type CascadeSnapshot, LevelCascade } from '../../core/store/levelCascade';
+import { LevelCascade } from '../../core/store/levelCascade';
 import type { ReportEntry } from '../../core/models/report';
 import type { WorkspaceInfo } from '../../core/models/tracker';
 import type { Platform } from '../../platform/types';
@@ -32,7 +32,7 @@ import {
 import { type ReportChart, reportChart } from './reportChart';
 import { type RingSlice, ringSlices } from './reportRing';
 import { type ReportAddress, readReportQuery, reportQuery } from './reportAddress';
-import { presetOption } from './reportTexts';
+import { nodeName, presetOption } from './reportTexts';
 
 /** What the reports view draws; a new object after every change, never mutated. */
 export interface ReportsSnapshot {
@@ -40,8 +40,8 @@ export interface ReportsSnapshot {
   readonly groupBy: ReportGroupBy;
   readonly workspace: WorkspaceInfo;
   readonly entries: readonly ReportEntry[];
-  /** The level filter: ids, options and what is on its way. */
-  readonly levels: CascadeSnapshot;
+  /** The level filters' chips: level 2, then each level below a chosen one. */
+  readonly filters: readonly LevelFilter[];
   readonly loading: boolean;
   /**
    * Nothing can be shown yet for the client in view: its first report, or the client itself
@@ -62,6 +62,13 @@ export interface ReportsSnapshot {
 }
 
 export type ExportFormat = 'excel' | 'pdf';
+
+/** A level filter's chip: the chosen node's name, or "all" of the level. */
+export interface LevelFilter {
+  readonly level: 2 | 3 | 4;
+  readonly label: string;
+  readonly chosen: boolean;
+}
 
 /** Shows the choice sheet and answers the chosen value, or undefined when dismissed. */
 export type OpenSheet = (title: string, choices: readonly Choice[]) => Promise<string | undefined>;
@@ -140,6 +147,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
     null;
   private _ring: { groups: readonly _Group[]; ring: readonly RingSlice[] } | null = null;
   private _days: { entries: readonly ReportEntry[]; items: readonly ReportItem[] } | null = null;
+  private _filters: readonly LevelFilter[] = [];
 
   constructor(props: ReportsScreenProps) {
     super();
@@ -183,6 +191,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   mount(): void {
     if (!this._beginLife()) return;
     this._listen(this._props.store, this._onStore);
+    this._listen(this._props.pick, this._onPick);
     this._every(this._clockTicker);
     void this._boot();
   }
@@ -249,16 +258,29 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
   }
 
   didUpdate(oldProps: ReportsScreenProps): void {
+    if (this._followClient()) return;
+    if (this._props.active && !oldProps.active && this._mount.live) void this._load();
+  }
+
+  // The new client's first step (its spinner, its filters cleared) comes with the drawing that
+  // shows the client, not in a drawing of its own after it.
+  private readonly _onPick = (): void => {
+    this._followClient();
+  };
+
+  /** Another selected client: its filters and its report. False when the client is the same. */
+  private _followClient(): boolean {
     const clientId = this._props.pick.client?.id ?? null;
-    if (clientId !== this._clientId) {
-      // The address's filters belong to the client it was shown for, not to another one.
-      if (this._clientId !== null) this._addressLevels = null;
-      this._clientId = clientId;
-      this._levels.clear();
-      if (this._mount.live) void this._boot();
-    } else if (this._props.active && !oldProps.active) {
-      if (this._mount.live) void this._load();
-    }
+    if (clientId === this._clientId) return false;
+    // The address's filters belong to the client it was shown for, not to another one.
+    if (this._clientId !== null) this._addressLevels = null;
+    this._clientId = clientId;
+    // One step, published by the filters' clearing: the new client's report is on its way.
+    this._loading = clientId !== null;
+    this._error = null;
+    this._levels.clear();
+    if (this._mount.live) void this._boot();
+    return true;
   }
 
   protected override _takeSnapshot(): ReportsSnapshot {
@@ -267,7 +289,7 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       groupBy: this._groupBy,
       workspace: this._workspace,
       entries: this._entries,
-      levels: this._levels.snapshot,
+      filters: this._currentFilters(),
       loading: this._loading,
       waiting: this._waiting(),
       starting: this._starting,
@@ -278,6 +300,27 @@ export class _ReportsScreenState extends ScreenState<ReportsSnapshot> {
       ring: this._currentRing(),
       dayItems: this._currentDayItems(),
     });
+  }
+
+  /** The same array while the chips read the same: an answer of choices not shown draws nothing. */
+  private _currentFilters(): readonly LevelFilter[] {
+    const workspace = this._workspace;
+    const filters: LevelFilter[] = [];
+    for (const level of [2, 3, 4] as const) {
+      const id = this._levels.id(level);
+      const name = levelNameOf(workspace, level);
+      const label =
+        id === null ? `Todos: ${name}` : nodeName(id, this._levels.options(level), name);
+      filters.push({ level, label, chosen: id !== null });
+      // A level's chip shows once the level above is chosen.
+      if (id === null) break;
+    }
+    const held = this._filters;
+    const same =
+      held.length === filters.length &&
+      held.every((f, i) => f.label === filters[i].label && f.chosen === filters[i].chosen);
+    if (!same) this._filters = filters;
+    return this._filters;
   }
 
   private _currentDayItems(): readonly ReportItem[] {

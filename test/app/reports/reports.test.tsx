@@ -360,6 +360,18 @@ describe('new inputs', () => {
     expect(openSheet().choices).toEqual(['Todos: Área', 'Operaciones', 'Marketing']);
   });
 
+  test("another client shows the spinner at once, then that client's report", async () => {
+    rig = await renderReports(service, { delayMs: 100 });
+    await advance(rig.net, 1000);
+    expect(screen.getByTestId('report-total-count').props.children).toBe('3');
+    await rig.selectClient('Northwind Labs');
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    expect(screen.queryByTestId('report-total-count')).toBeNull();
+    await advance(rig.net, 1000);
+    expect(screen.queryByTestId('report-loading')).toBeNull();
+    expect(screen.getByTestId('report-total-count').props.children).toBe('4');
+  });
+
   test('becoming the visible page reloads; staying visible does not', async () => {
     rig = await renderReports(service, { active: false });
     await advance(rig.net, 300);
