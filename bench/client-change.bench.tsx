@@ -1,7 +1,7 @@
 // Counts the renders of the shell's pages while the whole app, signed in against the reference
 // service with the theme's fade on, changes to a client of another palette: from the press on
-// the client's name until the fade has ended. Run through bench/client-change.ts; prints one
-// line starting with CLIENT_CHANGE_RESULT.
+// the client's name until the fade has ended and the hidden pages show the new client's data.
+// Run through bench/client-change.ts; prints one line starting with CLIENT_CHANGE_RESULT.
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp, type RenderedApp } from '../test/support/appHarness';
@@ -97,6 +97,11 @@ async function measure(motion: boolean): Promise<Record<string, number>> {
     );
     await waitFor(() =>
       expect(screen.queryByTestId('theme-fade', { includeHiddenElements: true })).toBeNull(),
+    );
+    // The pages' requests for the new client have answered, and the report is on its page.
+    await app.settled();
+    await waitFor(() =>
+      expect(screen.queryByTestId('report-loading', { includeHiddenElements: true })).toBeNull(),
     );
     const renders = takeRenders();
     for (const page of Object.keys(change)) change[page] += renders[page];

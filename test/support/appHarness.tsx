@@ -39,6 +39,8 @@ export interface RenderedApp {
   lifecycle(state: AppStateStatus): void;
   /** Resolves once the app has had an answer, of any kind, to a request for `path`. */
   answered(path: string): Promise<void>;
+  /** Resolves once no request of the app is under way. */
+  settled(): Promise<void>;
   unmount(): Promise<void>;
   /** Unmounts the app and closes the service if the harness started it. */
   cleanup(): Promise<void>;
@@ -122,6 +124,9 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
       return answer;
     },
   };
+  const settled = async () => {
+    while (pending.size > 0) await Promise.allSettled([...pending]);
+  };
   const answered = (path: string) =>
     answeredPaths.has(path)
       ? Promise.resolve()
@@ -149,11 +154,12 @@ export async function renderApp(options: RenderAppOptions = {}): Promise<Rendere
     token,
     lifecycle,
     answered,
+    settled,
     unmount,
     cleanup: async () => {
       setActEnvironment(true);
       await unmount();
-      while (pending.size > 0) await Promise.allSettled([...pending]);
+      await settled();
       if (ownsService) await service.close();
     },
   };
