@@ -8,9 +8,11 @@ interface Props {
   email: string | null;
   onMenu: () => void;
   onRefresh: () => void;
+  /** The reload the refresh starts is on its way. */
+  refreshing: boolean;
 }
 
-export function HomeHeader({ email, onMenu, onRefresh }: Props) {
+export function HomeHeader({ email, onMenu, onRefresh, refreshing }: Props) {
   return (
     <View style={styles.header}>
       {/* The page's name for screen readers; the header shows the user instead. */}
@@ -21,7 +23,7 @@ export function HomeHeader({ email, onMenu, onRefresh }: Props) {
         <UserBadgePill email={email} />
       </View>
       <View style={styles.actions}>
-        <RefreshAction onPress={onRefresh} />
+        <RefreshAction busy={refreshing} onPress={onRefresh} />
         <RoundIconButton icon="menu" label="Abrir menú" testID="home-menu" onPress={onMenu} />
       </View>
     </View>

@@ -52,7 +52,6 @@ export function HomeScreen(props: HomeScreenProps) {
   const end = usePageEnd(16);
 
   const refresh = useCallback(() => void state._pull(), [state]);
-  const reload = useCallback(() => void state._load({ fresh: true }), [state]);
   const stop = useCallback(() => void state._stop(), [state]);
   const select = useCallback((id: string | undefined) => state._selectClient(id), [state]);
   const stopAndCorrect = useCallback(() => void state._stopAndCorrect(), [state]);
@@ -160,7 +159,7 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       <PageColumn wide={wide}>
-        <HomeHeader email={email} onMenu={onMenu} onRefresh={reload} />
+        <HomeHeader email={email} onMenu={onMenu} onRefresh={refresh} refreshing={snap.pulling} />
         {/* Until the first load has applied its answers, only the spinner. */}
         {wide || snap.loading ? null : bar}
         {snap.loading ? (

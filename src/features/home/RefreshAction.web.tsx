@@ -1,8 +1,14 @@
 import { RoundIconButton } from './RoundIconButton';
 
 // A browser has no pull gesture: the same reload sits in the header.
-export function RefreshAction({ onPress }: { onPress: () => void }) {
+export function RefreshAction({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   return (
-    <RoundIconButton icon="refresh" label="Actualizar" testID="home-refresh" onPress={onPress} />
+    <RoundIconButton
+      icon="refresh"
+      label="Actualizar"
+      testID="home-refresh"
+      busy={busy}
+      onPress={onPress}
+    />
   );
 }

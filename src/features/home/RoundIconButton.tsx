@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import type { GlyphName } from '../../design/icons';
 
@@ -10,20 +10,34 @@ interface Props {
   icon: GlyphName;
   label: string;
   testID: string;
+  /** Its work is on its way: a spinner stands in for the icon and the button takes no taps. */
+  busy?: boolean;
   onPress: () => void;
 }
 
 /** The round white buttons of the home header. */
-export function RoundIconButton({ icon, label, testID, onPress }: Props) {
+export function RoundIconButton({ icon, label, testID, busy = false, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy, disabled: busy }}
+      disabled={busy}
       testID={testID}
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      <Icon source={icon} size={24} color={colors.textSecondary} />
+      {busy ? (
+        // The button itself says it is busy; a second name for the spinner would only repeat it.
+        <ActivityIndicator
+          size={24}
+          color={colors.textSecondary}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : (
+        <Icon source={icon} size={24} color={colors.textSecondary} />
+      )}
     </Pressable>
   );
 }

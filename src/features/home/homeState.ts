@@ -19,7 +19,7 @@ export interface HomeSnapshot {
   readonly loading: boolean;
   readonly busy: boolean;
   readonly error: string | null;
-  /** A pull-to-refresh reload is running; the pull indicator shows until it ends. */
+  /** A pull-to-refresh reload (or the web refresh button's) is running, shown until it ends. */
   readonly pulling: boolean;
 }
 
@@ -123,8 +123,13 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
 
   // ---- server work ----
 
-  /** Pull-to-refresh: everything asked again, with the pull indicator shown until it is done. */
+  /**
+   * Pull-to-refresh (the web's refresh button): everything asked again, with the indicator shown
+   * until it is done.
+   */
   async _pull(): Promise<void> {
+    // The web's refresh button can be tapped again meanwhile; the reload on its way answers both.
+    if (this._pulling) return;
     this._setState(() => {
       this._pulling = true;
     });

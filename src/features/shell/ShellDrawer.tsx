@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -55,6 +55,7 @@ function ShellDrawer({ shell }: { shell: _AppShellState }) {
   const client = useObservable(pick, () => pick.client);
   const palette = useObservable(pick, () => pick.palette);
   const { page } = useObservable(shell, () => shell.snapshot);
+  const signingOut = useObservable(shell, () => shell.signingOut);
   const login = userLogin(user?.email);
   const primary = palette.primary;
   return (
@@ -101,6 +102,7 @@ function ShellDrawer({ shell }: { shell: _AppShellState }) {
           icon="logout"
           label="Cerrar sesión"
           primary={primary}
+          busy={signingOut}
           onPress={shell._signOut}
         />
       </ScrollView>
@@ -114,6 +116,7 @@ function DrawerEntry({
   label,
   selected,
   primary,
+  busy = false,
   onPress,
 }: {
   icon: GlyphName;
@@ -121,6 +124,8 @@ function DrawerEntry({
   label: string;
   selected?: boolean;
   primary: string;
+  /** Its work is on its way: a spinner stands in for the icon and the entry takes no taps. */
+  busy?: boolean;
   onPress: () => void;
 }) {
   const color = selected ? primary : colors.textDrawer;
@@ -130,14 +135,26 @@ function DrawerEntry({
       accessibilityRole="button"
       accessibilityLabel={label}
       // The phone's screen readers hear "selected"; the browser's hear the current page.
-      accessibilityState={{ selected: selected ?? false }}
+      accessibilityState={{ selected: selected ?? false, busy, disabled: busy }}
       aria-current={selected ? 'page' : undefined}
+      disabled={busy}
       rippleColor={withOpacity(primary, 0.16)}
       borderless
       style={[styles.entry, selected ? { backgroundColor: withOpacity(primary, 0.12) } : null]}
     >
       <View style={styles.entryRow}>
-        <Icon source={selected && selectedIcon ? selectedIcon : icon} size={24} color={color} />
+        {busy ? (
+          // The entry itself says it is busy; a second name for the spinner would only repeat it.
+          <ActivityIndicator
+            size={24}
+            color={color}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            testID="menu-entry-busy"
+          />
+        ) : (
+          <Icon source={selected && selectedIcon ? selectedIcon : icon} size={24} color={color} />
+        )}
         <Text style={[styles.entryLabel, { color }, selected ? styles.entrySelected : null]}>
           {label}
         </Text>

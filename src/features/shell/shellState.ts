@@ -55,6 +55,7 @@ export class _AppShellState extends Observable {
   private _check: () => Promise<void> = async () => {};
   private _menu: ShellMenu | null = null;
   private _menuOpen = false;
+  private _signingOut = false;
   /** The server data of this sign-in, shared by the pages; it goes with the shell. */
   readonly store: SignedInStore;
   /** The entry whose detail the address named when the app was opened. */
@@ -303,16 +304,29 @@ export class _AppShellState extends Observable {
     this._menu?.close();
   }
 
+  /** A sign-out from the menu is on its way (the service may take long to answer it). */
+  get signingOut(): boolean {
+    return this._signingOut;
+  }
+
   readonly _signOut = () => {
+    if (this._signingOut) return;
+    this._setSigningOut(true);
     const session = this.props.session;
     session.logout().then(
       // A request that met the token this sign-out ended may have handed its "expired"
       // message over meanwhile; the user asked to leave, so the login screen shows none.
       () => session.showError(''),
       // A store that cannot be cleared keeps the user signed in, with the menu still open.
-      () => {},
+      () => this._setSigningOut(false),
     );
   };
+
+  private _setSigningOut(signingOut: boolean): void {
+    if (!this._mounted) return;
+    this._signingOut = signingOut;
+    this.notifyListeners();
+  }
 
   private _set(change: Partial<ShellSnapshot>): void {
     if (!this._mounted) return;
