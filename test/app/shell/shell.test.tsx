@@ -145,6 +145,46 @@ test('signing out from the menu tells the rig.service and shows the login screen
   expect((await rig.service.call('GET', '/api/v1/auth/me', { token })).status).toBe(401);
 });
 
+test('a sign-out the service is slow to answer shows at once that it works and takes no second tap', async () => {
+  // The service's answer to the sign-out waits until the test lets it through.
+  const real = createNodePlatform();
+  const signOuts: (() => void)[] = [];
+  let reached: () => void = () => {};
+  const held = new Promise<void>((resolve) => (reached = resolve));
+  const platform = {
+    ...real,
+    fetch: ((input, init) => {
+      if (new URL(input).pathname !== '/api/v1/auth/logout') return real.fetch(input, init);
+      reached();
+      return new Promise<void>((resolve) => signOuts.push(resolve)).then(() =>
+        real.fetch(input, init),
+      );
+    }) as typeof real.fetch,
+  };
+  app = await rig.render({ signedIn: true, platform, strict: true });
+  await screen.findByText('Ir al temporizador', {}, { timeout: 5000 });
+  await openMenu();
+  // The spinner is hidden from screen readers: the entry's own state says it.
+  const spinner = () => screen.queryByTestId('menu-entry-busy', { includeHiddenElements: true });
+  expect(spinner()).toBeNull();
+  await fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+  try {
+    await held;
+    const entry = screen.getByLabelText('Cerrar sesión');
+    expect(entry).toBeBusy();
+    expect(entry).toBeDisabled();
+    expect(spinner()).not.toBeNull();
+    await fireEvent.press(entry);
+    expect(signOuts).toHaveLength(1);
+  } finally {
+    for (const answer of signOuts) answer();
+  }
+  expect(await screen.findByText('Ingrese sus credenciales para registrar tiempo.')).toBeTruthy();
+  // The menu goes with the shell, its spinner with it.
+  await menuClosed();
+  expect(signOuts).toHaveLength(1);
+});
+
 test.each([
   { case: 'nothing open above it', pageAbove: false },
   { case: 'a page open above it, left after the sign-out', pageAbove: true },

@@ -34,6 +34,9 @@ test('signing out from the menu with a store that cannot be cleared', async () =
   await settle();
   expect(unhandled).toEqual([]);
   expect(platform.secureStore.values.get('auth.token')).toBeTruthy();
+  // The menu stays, ready for another try.
+  await waitFor(() => expect(screen.getByLabelText('Cerrar sesión')).not.toBeBusy());
+  expect(screen.getByLabelText('Cerrar sesión')).toBeEnabled();
 });
 
 test('a store that cannot clear an expired session on return to the foreground is not a crash', async () => {
