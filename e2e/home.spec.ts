@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, saveScreenshot, signInThroughPage, test } from './support/fixtures';
+import { gate } from './support/gate';
 
 const clock = (page: Page) => page.getByTestId('home-clock');
 const held = (page: Page, name: string) =>
@@ -53,7 +54,11 @@ test('a timer started through the API shows up on home, ticks, and stops from ho
   expect(running.some((timer) => timer.Level1.Id === first.Id)).toBe(false);
 });
 
-test('the refresh button in the header reloads home at once', async ({ page, demo, service }) => {
+test('the refresh button in the header reloads home at once, busy until it is done', async ({
+  page,
+  demo,
+  service,
+}, testInfo) => {
   await page.goto('/');
   await signInThroughPage(page, demo);
   const token = await service.signIn();
@@ -64,7 +69,23 @@ test('the refresh button in the header reloads home at once', async ({ page, dem
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/v1/workspace') reloads.push(request.url());
   });
-  await page.getByRole('button', { name: 'Actualizar' }).click();
-  await expect.poll(() => reloads.length).toBe(1);
+  const reload = gate();
+  await page.route((url) => url.pathname === '/api/v1/workspace', reload.hold);
+  const refresh = page.getByRole('button', { name: 'Actualizar' });
+  await refresh.click();
+  await reload.reached;
+  await expect(refresh).toHaveAttribute('aria-busy', 'true');
+  await expect(refresh).toBeDisabled();
+  // A second tap meanwhile asks for nothing more.
+  await refresh.click({ force: true });
+  await saveScreenshot(page, testInfo, 'home-refreshing-phone');
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await saveScreenshot(page, testInfo, 'home-refreshing-desktop');
+  if (viewport !== null) await page.setViewportSize(viewport);
+  reload.open();
+  await expect(refresh).toBeEnabled();
+  await expect(refresh).not.toHaveAttribute('aria-busy', 'true');
+  expect(reloads).toHaveLength(1);
   await expect(page.getByTestId('home-client-name')).toHaveText(first.Name);
 });

@@ -10,6 +10,7 @@ import {
   test,
   waitUntilStill,
 } from './support/fixtures';
+import { gate } from './support/gate';
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Abrir menú' });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Entrar', exact: true });
@@ -67,9 +68,22 @@ test('sign in, stay signed in over a reload, switch pages from the menu, sign ou
   await swipeBackFromEdge(page);
   await expect(menuButton(page)).toBeVisible();
 
-  // Signing out from the menu returns to the login screen.
+  // Signing out from the menu returns to the login screen; while the service answers, the entry
+  // says it is working, at both sizes.
+  const signOut = gate();
+  await page.route((url) => url.pathname === '/api/v1/auth/logout', signOut.hold);
   await menuButton(page).click();
+  await waitUntilStill(drawerEntry(page, 'Cerrar sesión'));
   await drawerEntry(page, 'Cerrar sesión').click();
+  await signOut.reached;
+  await expect(drawerEntry(page, 'Cerrar sesión')).toHaveAttribute('aria-busy', 'true');
+  await expect(drawerEntry(page, 'Cerrar sesión')).toBeDisabled();
+  await saveScreenshot(page, testInfo, 'shell-signing-out-phone');
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await saveScreenshot(page, testInfo, 'shell-signing-out-desktop');
+  if (viewport !== null) await page.setViewportSize(viewport);
+  signOut.open();
   await expect(loginButton(page)).toBeVisible();
   await expect(menuButton(page)).toHaveCount(0);
   // Signed out without a message.

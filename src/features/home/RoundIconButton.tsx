@@ -21,7 +21,8 @@ export function RoundIconButton({ icon, label, testID, busy = false, onPress }: 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      accessibilityState={{ disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       testID={testID}
       onPress={onPress}

@@ -135,7 +135,8 @@ function DrawerEntry({
       accessibilityRole="button"
       accessibilityLabel={label}
       // The phone's screen readers hear "selected"; the browser's hear the current page.
-      accessibilityState={{ selected: selected ?? false, busy, disabled: busy }}
+      accessibilityState={{ selected: selected ?? false, disabled: busy }}
+      aria-busy={busy}
       aria-current={selected ? 'page' : undefined}
       disabled={busy}
       rippleColor={withOpacity(primary, 0.16)}
