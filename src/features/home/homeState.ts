@@ -128,8 +128,6 @@ export class _HomeScreenState extends ScreenState<HomeSnapshot> {
    * until it is done.
    */
   async _pull(): Promise<void> {
-    // The web's refresh button can be tapped again meanwhile; the reload on its way answers both.
-    if (this._pulling) return;
     this._setState(() => {
       this._pulling = true;
     });
