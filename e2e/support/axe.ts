@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -41,10 +41,35 @@ const fixedContrast = (node: Finding['nodes'][number]) =>
   FIXED_ACCENTS.has(node.fgColor ?? '') || FIXED_ACCENTS.has(node.bgColor ?? '');
 
 /**
+ * Waits until nothing on the page is fading. The app's fades run in JavaScript, and other tests'
+ * timers of the same account come and go in the running-timers bar with a fade: axe would read a
+ * text caught mid-fade as too pale.
+ */
+async function waitUntilNothingFades(page: Page) {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('[style*="opacity"]'), (e) =>
+            getComputedStyle(e).opacity,
+          ).join(),
+        );
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
+/**
  * The critical and serious findings of axe-core on the page as it is now, without contrasts
  * against the fixed accents (those are listed in `fixed`).
  */
 export async function axeFindings(page: Page, fixed: string[]): Promise<string[]> {
+  await waitUntilNothingFades(page);
   await page.evaluate(axeSource);
   const violations: Finding[] = await page.evaluate(async () => {
     type Raw = {
