@@ -88,6 +88,8 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
   _error: string | null = null;
 
   private _loaded: Promise<void> | null = null;
+  /** The delete dialog is up: a second tap must not open another one. */
+  private _asking = false;
 
   constructor(
     private readonly _inputs: EntryDetailInput,
@@ -200,6 +202,8 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
   // ---- server work ----
 
   async _save(): Promise<void> {
+    // A second tap before the button is drawn disabled must not send a second request.
+    if (this._busy) return;
     // 1. The end must come after the start.
     if (this._end !== null && this._end.getTime() <= this._start.getTime()) {
       this._setState(() => {
@@ -233,10 +237,17 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
   }
 
   async _delete(): Promise<void> {
+    if (this._busy || this._asking) return;
     // 1. Only a clear yes deletes; a dismissed dialog is a no.
-    const yes = await this._dialogs.confirmDelete();
+    this._asking = true;
+    let yes: boolean | undefined;
+    try {
+      yes = await this._dialogs.confirmDelete();
+    } finally {
+      this._asking = false;
+    }
     // 2.
-    if (yes !== true || !this._mount.live) return;
+    if (yes !== true || !this._mount.live || this._busy) return;
     this._setState(() => {
       this._busy = true;
     });
@@ -257,6 +268,7 @@ export class _EntryDetailScreenState extends ScreenState<EntryDetailSnapshot> {
 
   /** A new running timer with what the form shows, saved or not. */
   async _startTimer(): Promise<void> {
+    if (this._busy) return;
     // 1.
     const level1 = this.entry.level1;
     if (level1 === null) {
