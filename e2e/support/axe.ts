@@ -51,8 +51,9 @@ async function waitUntilNothingFades(page: Page) {
     .poll(
       async () => {
         const now = await page.evaluate(() =>
-          Array.from(document.querySelectorAll('[style*="opacity"]'), (e) =>
-            getComputedStyle(e).opacity,
+          Array.from(
+            document.querySelectorAll('[style*="opacity"]'),
+            (e) => getComputedStyle(e).opacity,
           ).join(),
         );
         const still = now === last;
