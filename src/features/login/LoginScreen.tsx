@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type RefObject, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,32 +17,24 @@ import { AvoidKeyboard } from '../../design/AvoidKeyboard';
 import { focusHeading, focusHeadingIfLost } from '../../platform/focus';
 import { FormFrame, submitsOnEnter } from '../../design/FormFrame';
 import { useObservable } from '../../design/useObservable';
-import { _LoginScreenState, type LoginSnapshot } from './loginState';
+import { _LoginScreenState } from './loginState';
 import { TextInputIcon } from '../../design/glyphControls';
 import { colors } from '../../design/colors';
 
 const logo = require('../../../assets/images/logo.png');
 
-function useLoginState(session: AuthSession): [_LoginScreenState, LoginSnapshot] {
+function useLoginState(session: AuthSession): _LoginScreenState {
   const [state] = useState(() => new _LoginScreenState(session));
   useEffect(() => {
     state.mount();
     return () => state.dispose();
   }, [state]);
-  const snapshot = useSyncExternalStore(
-    (onChange) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    () => state.snapshot,
-  );
-  return [state, snapshot];
+  return state;
 }
 
 /** The sign-in page: logo, name, e-mail and password, and the "Entrar" button. */
 export function LoginScreen({ session }: { session: AuthSession }) {
-  const [state, snapshot] = useLoginState(session);
-  const message = useObservable(session, () => session.message);
+  const state = useLoginState(session);
   const cardRef = useRef<HostInstance>(null);
   // Reached by a sign-out or an ended session, the login takes the focus that the shell had.
   useEffect(() => focusHeadingIfLost(cardRef.current), []);
@@ -51,7 +43,7 @@ export function LoginScreen({ session }: { session: AuthSession }) {
       <AvoidKeyboard>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View ref={cardRef} style={styles.card}>
-            <LoginForm state={state} snapshot={snapshot} message={message} />
+            <LoginForm state={state} session={session} />
           </View>
         </ScrollView>
       </AvoidKeyboard>
@@ -78,17 +70,14 @@ function _decoration(label: string) {
   };
 }
 
-/** The card's contents; rebuilt whenever the session's message changes. */
-function LoginForm({
-  state,
-  snapshot,
-  message,
-}: {
-  state: _LoginScreenState;
-  snapshot: LoginSnapshot;
-  message: string | null;
-}) {
-  const emailRef = useRef<TextInputInstance>(null);
+/**
+ * The card's contents; rebuilt on every change of the state or the session's message. The
+ * fields and the button take only the state and their own values, so a key typed in one field
+ * redraws only that field.
+ */
+function LoginForm({ state, session }: { state: _LoginScreenState; session: AuthSession }) {
+  const snapshot = useObservable(state, () => state.snapshot);
+  const message = useObservable(session, () => session.message);
   const passwordRef = useRef<TextInputInstance>(null);
   const messageRef = useRef<HostInstance>(null);
   const { busy, obscure } = snapshot;
@@ -115,72 +104,120 @@ function LoginForm({
         </View>
       ) : null}
       <FormFrame onSubmit={() => void state._submit()}>
-        <TextInput
-          {..._decoration('Correo')}
-          ref={emailRef}
-          value={snapshot.email}
-          onChangeText={(text) => state.setEmail(text)}
-          onFocus={() => state._showSoftKeyboard(emailRef.current)}
-          disabled={busy}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          importantForAutofill="yes"
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          showSoftInputOnFocus
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={submitsOnEnter ? undefined : () => passwordRef.current?.focus()}
-        />
-        <TextInput
-          {..._decoration('Contraseña')}
-          ref={passwordRef}
+        <EmailField state={state} value={snapshot.email} busy={busy} next={passwordRef} />
+        <PasswordField
+          state={state}
           value={snapshot.password}
-          onChangeText={(text) => state.setPassword(text)}
-          onFocus={() => state._showSoftKeyboard(passwordRef.current)}
-          disabled={busy}
-          secureTextEntry={obscure}
-          autoComplete="current-password"
-          textContentType="password"
-          importantForAutofill="yes"
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          showSoftInputOnFocus
-          returnKeyType="done"
-          onSubmitEditing={submitsOnEnter ? undefined : () => void state._submit()}
-          right={
-            <TextInputIcon
-              icon={obscure ? 'eye' : 'eye-off'}
-              accessibilityLabel={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-              disabled={busy}
-              onPress={() => state.toggleObscure()}
-              color={colors.textHint}
-            />
-          }
+          busy={busy}
+          obscure={obscure}
+          fieldRef={passwordRef}
         />
-        <TouchableRipple
-          onPress={() => void state._submit()}
-          disabled={busy}
-          accessibilityRole="button"
-          accessibilityLabel="Entrar"
-          accessibilityState={{ disabled: busy, busy }}
-          rippleColor={withOpacity(colors.onFilled, 0.24)}
-          borderless
-          style={styles.button}
-        >
-          {busy ? (
-            <ActivityIndicator color={colors.onFilled} size={22} accessibilityLabel="Entrando" />
-          ) : (
-            <Text style={styles.buttonText}>Entrar</Text>
-          )}
-        </TouchableRipple>
+        <SignInButton state={state} busy={busy} />
       </FormFrame>
     </>
   );
 }
+
+interface FieldProps {
+  state: _LoginScreenState;
+  value: string;
+  busy: boolean;
+}
+
+const EmailField = memo(function EmailField({
+  state,
+  value,
+  busy,
+  next,
+}: FieldProps & { next: RefObject<TextInputInstance | null> }) {
+  const ref = useRef<TextInputInstance>(null);
+  return (
+    <TextInput
+      {..._decoration('Correo')}
+      ref={ref}
+      value={value}
+      onChangeText={(text) => state.setEmail(text)}
+      onFocus={() => state._showSoftKeyboard(ref.current)}
+      disabled={busy}
+      keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
+      importantForAutofill="yes"
+      autoCorrect={false}
+      autoCapitalize="none"
+      spellCheck={false}
+      showSoftInputOnFocus
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={submitsOnEnter ? undefined : () => next.current?.focus()}
+    />
+  );
+});
+
+const PasswordField = memo(function PasswordField({
+  state,
+  value,
+  busy,
+  obscure,
+  fieldRef,
+}: FieldProps & { obscure: boolean; fieldRef: RefObject<TextInputInstance | null> }) {
+  return (
+    <TextInput
+      {..._decoration('Contraseña')}
+      ref={fieldRef}
+      value={value}
+      onChangeText={(text) => state.setPassword(text)}
+      onFocus={() => state._showSoftKeyboard(fieldRef.current)}
+      disabled={busy}
+      secureTextEntry={obscure}
+      autoComplete="current-password"
+      textContentType="password"
+      importantForAutofill="yes"
+      autoCorrect={false}
+      autoCapitalize="none"
+      spellCheck={false}
+      showSoftInputOnFocus
+      returnKeyType="done"
+      onSubmitEditing={submitsOnEnter ? undefined : () => void state._submit()}
+      right={
+        <TextInputIcon
+          icon={obscure ? 'eye' : 'eye-off'}
+          accessibilityLabel={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+          disabled={busy}
+          onPress={() => state.toggleObscure()}
+          color={colors.textHint}
+        />
+      }
+    />
+  );
+});
+
+const SignInButton = memo(function SignInButton({
+  state,
+  busy,
+}: {
+  state: _LoginScreenState;
+  busy: boolean;
+}) {
+  return (
+    <TouchableRipple
+      onPress={() => void state._submit()}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="Entrar"
+      accessibilityState={{ disabled: busy, busy }}
+      rippleColor={withOpacity(colors.onFilled, 0.24)}
+      borderless
+      style={styles.button}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.onFilled} size={22} accessibilityLabel="Entrando" />
+      ) : (
+        <Text style={styles.buttonText}>Entrar</Text>
+      )}
+    </TouchableRipple>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WINDOW_BACKGROUND },
