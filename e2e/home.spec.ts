@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreenshot, signInThroughPage, test } from './support/fixtures';
+import {
+  expect,
+  savePhoneAndDesktop,
+  saveScreenshot,
+  signInThroughPage,
+  test,
+} from './support/fixtures';
 import { gate } from './support/gate';
 
 const clock = (page: Page) => page.getByTestId('home-clock');
@@ -78,11 +84,7 @@ test('the refresh button in the header reloads home at once, busy until it is do
   await expect(refresh).toBeDisabled();
   // A second tap meanwhile asks for nothing more.
   await refresh.click({ force: true });
-  await saveScreenshot(page, testInfo, 'home-refreshing-phone');
-  const viewport = page.viewportSize();
-  await page.setViewportSize({ width: 1440, height: 900 });
-  await saveScreenshot(page, testInfo, 'home-refreshing-desktop');
-  if (viewport !== null) await page.setViewportSize(viewport);
+  await savePhoneAndDesktop(page, testInfo, 'home-refreshing');
   reload.open();
   await expect(refresh).toBeEnabled();
   await expect(refresh).not.toHaveAttribute('aria-busy', 'true');

@@ -4,6 +4,7 @@ import { paletteById } from '../src/core/models/palettes';
 import {
   expect,
   openFirstEntry,
+  savePhoneAndDesktop,
   saveScreenshot,
   signInAndOpen,
   signInThroughPage,
@@ -78,11 +79,7 @@ test('sign in, stay signed in over a reload, switch pages from the menu, sign ou
   await signOut.reached;
   await expect(drawerEntry(page, 'Cerrar sesión')).toHaveAttribute('aria-busy', 'true');
   await expect(drawerEntry(page, 'Cerrar sesión')).toBeDisabled();
-  await saveScreenshot(page, testInfo, 'shell-signing-out-phone');
-  const viewport = page.viewportSize();
-  await page.setViewportSize({ width: 1440, height: 900 });
-  await saveScreenshot(page, testInfo, 'shell-signing-out-desktop');
-  if (viewport !== null) await page.setViewportSize(viewport);
+  await savePhoneAndDesktop(page, testInfo, 'shell-signing-out');
   signOut.open();
   await expect(loginButton(page)).toBeVisible();
   await expect(menuButton(page)).toHaveCount(0);

@@ -77,6 +77,15 @@ export async function saveScreenshot(page: Page, testInfo: TestInfo, name: strin
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
+/** Saves the page as a phone shows it and, for that moment, as a desktop window shows it. */
+export async function savePhoneAndDesktop(page: Page, testInfo: TestInfo, name: string) {
+  await saveScreenshot(page, testInfo, `${name}-phone`);
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await saveScreenshot(page, testInfo, `${name}-desktop`);
+  if (viewport !== null) await page.setViewportSize(viewport);
+}
+
 /**
  * Waits until an element stops moving: the app's slides and fades run in JavaScript, which
  * the screenshot's own animation switch does not stop.
