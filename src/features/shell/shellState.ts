@@ -45,6 +45,8 @@ interface ShellSnapshot {
   readonly trackerOpens: number;
   /** The last "Detener" pressed on a running-timer notice, for the timer page to carry out. */
   readonly stopAsked: StopAsked | null;
+  /** A sign-out from the menu is on its way (the service may take long to answer it). */
+  readonly signingOut: boolean;
 }
 
 /** The visible page, the timer page's open counter, and the side menu. */
@@ -55,7 +57,6 @@ export class _AppShellState extends Observable {
   private _check: () => Promise<void> = async () => {};
   private _menu: ShellMenu | null = null;
   private _menuOpen = false;
-  private _signingOut = false;
   /** The server data of this sign-in, shared by the pages; it goes with the shell. */
   readonly store: SignedInStore;
   /** The entry whose detail the address named when the app was opened. */
@@ -85,6 +86,7 @@ export class _AppShellState extends Observable {
       paletteKnown: props.pick.client !== null,
       trackerOpens: 0,
       stopAsked: null,
+      signingOut: false,
     };
     this.reportsAddress = route.page === ShellPage.reports ? route.query : undefined;
     this._reportsQuery = route.page === ShellPage.reports ? route.query : '';
@@ -304,29 +306,22 @@ export class _AppShellState extends Observable {
     this._menu?.close();
   }
 
-  /** A sign-out from the menu is on its way (the service may take long to answer it). */
   get signingOut(): boolean {
-    return this._signingOut;
+    return this._snapshot.signingOut;
   }
 
   readonly _signOut = () => {
-    if (this._signingOut) return;
-    this._setSigningOut(true);
+    if (this.signingOut) return;
+    this._set({ signingOut: true });
     const session = this.props.session;
     session.logout().then(
       // A request that met the token this sign-out ended may have handed its "expired"
       // message over meanwhile; the user asked to leave, so the login screen shows none.
       () => session.showError(''),
       // A store that cannot be cleared keeps the user signed in, with the menu still open.
-      () => this._setSigningOut(false),
+      () => this._set({ signingOut: false }),
     );
   };
-
-  private _setSigningOut(signingOut: boolean): void {
-    if (!this._mounted) return;
-    this._signingOut = signingOut;
-    this.notifyListeners();
-  }
 
   private _set(change: Partial<ShellSnapshot>): void {
     if (!this._mounted) return;
