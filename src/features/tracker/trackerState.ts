@@ -386,15 +386,14 @@ export class _TrackerScreenState extends ScreenState<TrackerSnapshot> {
       () => this._props.store.startTimer(entry.description, levels),
     );
     const timer = result?.data ?? null;
-    // Refused: the card still follows the client held now, which may have changed meanwhile.
-    if (timer === null) {
+    // The answer shows on the card only while its client is still the one held; refused or not,
+    // the card otherwise follows the client held now, which may have changed meanwhile.
+    if (timer !== null && levelId(timer.level1) === this._selectedClientId()) {
+      await this._applyTimerLevels(timer);
+    } else {
       this._followHeld();
-      return;
     }
-    // The answer shows on the card only while its client is still the one held.
-    if (levelId(timer.level1) === this._selectedClientId()) await this._applyTimerLevels(timer);
-    else this._followHeld();
-    if (mount.live) await this._reloadEntries();
+    if (timer !== null && mount.live) await this._reloadEntries();
   };
 
   /** The entry detail page; whatever it changed, the page loads afresh. */
